@@ -1,0 +1,43 @@
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { basename } from 'node:path'
+import { registerApi } from './api'
+import { openDatabase } from './db'
+import { seedIfEmpty } from './db/seed'
+import { PushHub, registerPush } from './push'
+import { services } from './services'
+import type { ServerSettings } from './settings'
+
+export interface BuildOptions {
+  settings: ServerSettings
+  /** overrides settings.dbFile; tests pass ':memory:' */
+  dbFile?: string
+  logger?: boolean
+}
+
+// Read at every start of the app, so a new deployment shows at once.
+const NO_CACHE_FILES = new Set(['index.html', 'config.json'])
+
+/** The server; the demo data is seeded while the app gets ready (listen, inject or ready()). */
+export function buildApp({ settings, dbFile = settings.dbFile, logger = false }: BuildOptions): FastifyInstance {
+  // The default request log holds method and URL only: no headers, no bodies.
+  const app = Fastify({ logger })
+  const db = openDatabase(dbFile)
+  app.addHook('onClose', async () => db.close())
+  app.register(async () => seedIfEmpty(db, settings))
+
+  const push = new PushHub()
+  registerPush(app, push)
+  registerApi(app, { services, db, settings, push })
+
+  if (settings.staticDir && existsSync(settings.staticDir)) {
+    app.register(fastifyStatic, {
+      root: settings.staticDir,
+      setHeaders(reply, path) {
+        if (NO_CACHE_FILES.has(basename(path))) reply.header('cache-control', 'no-cache')
+      },
+    })
+  }
+  return app
+}

@@ -1,0 +1,109 @@
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { verifyPassword } from '../passwords'
+import { demoPassword, testSettings } from '../testing'
+import { openDatabase, type Db } from './index'
+import { migrations } from './migrations'
+import { md5, seedIfEmpty } from './seed'
+import { seedPassword } from './seed/school'
+
+const settings = testSettings()
+const folders: string[] = []
+
+function tempFile(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'quillora-db-'))
+  folders.push(folder)
+  return join(folder, 'nested', 'quillora.db')
+}
+
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true })
+})
+
+function count(db: Db, table: string): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+}
+
+describe('openDatabase', () => {
+  it('creates the file and its folder, in WAL mode, with every migration recorded', () => {
+    const db = openDatabase(tempFile())
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    const versions = db.prepare('SELECT version FROM schema_version ORDER BY version').pluck().all()
+    expect(versions).toEqual(migrations.map((_m, index) => index + 1))
+    db.close()
+  })
+
+  it('reopens a file without migrating or seeding again', async () => {
+    const file = tempFile()
+    const first = openDatabase(file)
+    await seedIfEmpty(first, settings)
+    const users = count(first, 'users')
+    first.prepare("UPDATE users SET realname = '改过的名字' WHERE mobile = ?").run(settings.demoStudentLogin)
+    first.close()
+
+    const again = openDatabase(file)
+    await seedIfEmpty(again, settings)
+    expect(count(again, 'schema_version')).toBe(migrations.length)
+    expect(count(again, 'users')).toBe(users)
+    expect(again.prepare('SELECT realname FROM users WHERE mobile = ?').pluck().get(settings.demoStudentLogin)).toBe('改过的名字')
+    again.close()
+  })
+
+  it('refuses a database written by a newer server', () => {
+    const file = tempFile()
+    openDatabase(file).close()
+    const raw = new Database(file)
+    raw.prepare("INSERT INTO schema_version (version, name, applied_at) VALUES (?, 'future', 0)").run(migrations.length + 1)
+    raw.close()
+    expect(() => openDatabase(file)).toThrow(/newer/)
+  })
+})
+
+describe('seed', () => {
+  async function seeded(): Promise<Db> {
+    const db = openDatabase(':memory:')
+    await seedIfEmpty(db, settings)
+    return db
+  }
+
+  it('puts every student in a class of an academy and gives every teacher classes', async () => {
+    const db = await seeded()
+    const homeless = db
+      .prepare('SELECT COUNT(*) FROM users u LEFT JOIN classes c ON c.id = u.class_id WHERE u.user_type = 1 AND c.academy_id IS NULL')
+      .pluck()
+      .get()
+    expect(homeless).toBe(0)
+    const idle = db
+      .prepare('SELECT COUNT(*) FROM users u WHERE u.user_type <> 1 AND NOT EXISTS (SELECT 1 FROM teacher_classes t WHERE t.teacher_id = u.id)')
+      .pluck()
+      .get()
+    expect(idle).toBe(0)
+    expect(db.prepare('SELECT DISTINCT user_type FROM users ORDER BY user_type').pluck().all()).toEqual([1, 2, 3])
+    db.close()
+  })
+
+  it('makes the demo accounts from the settings', async () => {
+    const db = await seeded()
+    const demo = db.prepare('SELECT user_type, class_id FROM users WHERE mobile = ?')
+    expect(demo.get(settings.demoTeacherLogin)).toEqual({ user_type: 3, class_id: null })
+    expect(demo.get(settings.demoStudentLogin)).toMatchObject({ user_type: 1, class_id: expect.any(Number) })
+    db.close()
+  })
+
+  it('stores passwords only as salted scrypt hashes of the digest', async () => {
+    const db = await seeded()
+    const rows = db.prepare('SELECT mobile, password_hash AS hash FROM users').all() as { mobile: string; hash: string }[]
+    const secrets = [seedPassword, md5(seedPassword), demoPassword, md5(demoPassword)]
+    for (const { hash } of rows) {
+      expect(hash).toMatch(/^scrypt\$/)
+      for (const secret of secrets) expect(hash).not.toContain(secret)
+    }
+    expect(new Set(rows.map((r) => r.hash)).size).toBe(rows.length)
+    const demo = rows.find((r) => r.mobile === settings.demoStudentLogin)!
+    expect(await verifyPassword(md5(demoPassword), demo.hash)).toBe(true)
+    db.close()
+  })
+})

@@ -1,0 +1,101 @@
+/**
+ * The paging loop every list screen shares: first page, a 1000 ms reach-bottom wait, one page
+ * beyond the last, and the footer state `loadingType`.
+ */
+import { ref, shallowRef, type Ref } from 'vue'
+import { onPullDownRefresh, onReachBottom, onUnload } from '@/platform/pageLife'
+import { stopPullDownRefresh } from '@/platform/pageStack'
+import { ui } from '@/platform/ui'
+import { msg, type ApiReply, type ErrorHandler, type PagedList } from './request'
+
+/** 0: more may follow, 1: loading, 2: no more */
+export type LoadingType = 0 | 1 | 2
+
+export const REACH_BOTTOM_WAIT_MS = 1000
+export const NO_MORE_TEXT = '没有更多数据了'
+
+export interface PagedListOptions {
+  /** asks for one page; typically `(pageIndex, onError) => request(service, method, {..., pageIndex, pageSize}, onError)` */
+  fetchPage: (pageIndex: number, onError: ErrorHandler) => Promise<ApiReply<PagedList<any> | null | undefined>>
+  /** the screen's own toast for a failed load */
+  onError?: ErrorHandler
+  /** how long the "no more" toast shows */
+  endToastMs: number
+}
+
+export interface PagedListState<T> {
+  list: Ref<T[]>
+  loadingType: Ref<LoadingType>
+  /** loads page 1 and replaces the list (load, show, pull-down, a change of tab or filter) */
+  firstPage(): void
+  /** starts (or restarts) the reach-bottom wait */
+  reachBottom(): void
+}
+
+export function usePagedList<T>({ fetchPage, onError, endToastMs }: PagedListOptions): PagedListState<T> {
+  const list = shallowRef<T[]>([])
+  const loadingType = ref<LoadingType>(0)
+  let page = 1
+  // A first page makes every earlier load stale: its late reply must not land.
+  let generation = 0
+  let wait: ReturnType<typeof setTimeout> | undefined
+
+  function fail(mine: number) {
+    return (failure: unknown) => {
+      if (mine !== generation) return
+      onError?.(failure)
+      loadingType.value = 0
+      ui.hideNavigationBarLoading()
+      stopPullDownRefresh()
+    }
+  }
+
+  function firstPage(): void {
+    const mine = ++generation
+    page = 1
+    loadingType.value = 0
+    ui.showNavigationBarLoading()
+    void fetchPage(1, fail(mine)).then((reply) => {
+      if (mine !== generation) return
+      list.value = (reply.data?.list ?? []) as T[]
+      page = 2
+      ui.hideNavigationBarLoading()
+      stopPullDownRefresh()
+    })
+  }
+
+  function nextPage(): void {
+    if (loadingType.value !== 0) return
+    const mine = generation
+    const asked = page
+    loadingType.value = 1
+    ui.showNavigationBarLoading()
+    void fetchPage(asked, fail(mine)).then((reply) => {
+      if (mine !== generation) return
+      ui.hideNavigationBarLoading()
+      const data = reply.data
+      if (!data || asked > (data.pageData?.pageCount ?? 0)) {
+        loadingType.value = 2
+        msg(NO_MORE_TEXT, endToastMs)
+        return
+      }
+      list.value = [...list.value, ...(data.list as T[])]
+      page = asked + 1
+      loadingType.value = 0
+    })
+  }
+
+  function reachBottom(): void {
+    clearTimeout(wait)
+    wait = setTimeout(nextPage, REACH_BOTTOM_WAIT_MS)
+  }
+
+  onReachBottom(reachBottom)
+  onPullDownRefresh(firstPage)
+  onUnload(() => {
+    clearTimeout(wait)
+    generation++
+  })
+
+  return { list, loadingType, firstPage, reachBottom }
+}

@@ -1,0 +1,37 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import './styles/index.css'
+import { install as installFilters } from '@/common/filters'
+import { install as installControls } from '@/components/registry'
+import { install as installServices } from '@/app/services'
+import { install as installStore, useStore } from '@/store'
+import { installPush } from '@/app/pushNotices'
+import { loadSettings } from '@/app/settings'
+import { ENTRY_PAGE, pages } from './pages'
+import { appPlatform } from '@/platform/app'
+import { openFirstPage, setPageTable } from '@/platform/pageStack'
+import { setPushStream } from '@/platform/push'
+import { runtime } from '@/platform/runtime'
+
+async function start(): Promise<void> {
+  const settings = await loadSettings()
+  runtime.os = settings.os
+  setPushStream(settings.pushUrl)
+  setPageTable(pages)
+
+  const app = createApp(App)
+  installFilters(app)
+  installControls(app)
+  installServices(app)
+  installStore(app)
+  app.mount('#app')
+
+  // launch, once per process
+  const store = useStore()
+  installPush({ session: () => store.qxUserList, os: () => appPlatform.os() })
+  // An address that names a screen opens it (a reload, a test); otherwise the entry screen.
+  const wanted = window.location.hash.replace(/^#\/?/, '')
+  if (!wanted || !(await openFirstPage(wanted))) await openFirstPage(ENTRY_PAGE)
+}
+
+void start()

@@ -1,0 +1,13 @@
+/** The platform layer: screens and common modules reach the phone only through these. */
+export * from './pageStack'
+export * from './pageLife'
+export { storage, type Storage } from './storage'
+export { post, HTTP_TIMEOUT_MS, type HttpResult } from './http'
+export { uploadFile, downloadFile, type UploadOptions, type TransferResult, type DownloadResult } from './transfer'
+export { media, type Media, type ChooseImageOptions, type ChooseResult } from './media'
+export { ui, type Ui, type ModalResult } from './ui'
+export { push, type PushClient, type PushEvent } from './push'
+export { phone } from './phone'
+export { appPlatform, type AppPlatform } from './app'
+export { passwordDigest } from './digest'
+export { default as WebView } from './WebView.vue'

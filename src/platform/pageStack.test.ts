@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { firePage } from './pageLife'
+import { runtime } from './runtime'
+import { hasPage, navigateBack, navigateTo, openFirstPage, pageEntries, pageUrl, parseUrl, redirectTo, setPageTable } from './pageStack'
+
+const screen = { default: defineComponent({ render: () => h('div') }) }
+const load = () => Promise.resolve(screen)
+
+setPageTable([
+  { path: 'pages/index/index', load, quit: true },
+  { path: 'pages/a/a', load },
+  { path: 'pages/b/b', load },
+])
+
+const flushPop = () => new Promise((r) => setTimeout(r, 20))
+
+describe('page addresses', () => {
+  it('encodes every query value once and decodes it once on arrival', () => {
+    const url = pageUrl('/pages/a/a', { url: 'https://x.cn/a?b=1&c=中', n: 2 })
+    expect(url).toBe('/pages/a/a?url=https%3A%2F%2Fx.cn%2Fa%3Fb%3D1%26c%3D%E4%B8%AD&n=2')
+    expect(parseUrl(url)).toEqual({ path: 'pages/a/a', query: { url: 'https://x.cn/a?b=1&c=中', n: '2' } })
+  })
+  it.each([
+    ['/pages/a/a?id=1', true],
+    ['pages/b/b', true],
+    ['/pages/zz/zz', false],
+    ['javascript:alert(1)', false],
+  ])('hasPage(%s) is %s', (url, known) => expect(hasPage(url)).toBe(known))
+})
+
+describe('page stack', () => {
+  beforeEach(async () => {
+    await openFirstPage('pages/index/index')
+  })
+
+  it('pushes, mirrors the top in the address and replaces', async () => {
+    await navigateTo('/pages/a/a?x=1')
+    expect(pageEntries.map((e) => e.page.path)).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(window.location.hash).toBe('#/pages/a/a?x=1')
+    await redirectTo('/pages/b/b')
+    expect(pageEntries.map((e) => e.page.path)).toEqual(['pages/index/index', 'pages/b/b'])
+    expect(window.location.hash).toBe('#/pages/b/b')
+  })
+
+  it('refuses a path outside the page table', async () => {
+    expect(await navigateTo('/pages/nope/nope')).toBe(false)
+    expect(pageEntries).toHaveLength(1)
+  })
+
+  it('goes back one screen and shows the one below', async () => {
+    await navigateTo('/pages/a/a')
+    const below = pageEntries[0]!
+    const shown = vi.fn()
+    below.context.handlers.show.push(shown)
+    navigateBack()
+    await flushPop()
+    expect(pageEntries.map((e) => e.page.path)).toEqual(['pages/index/index'])
+    expect(shown).toHaveBeenCalledTimes(1)
+  })
+
+  it('hides the covered screen on a push', async () => {
+    const hidden = vi.fn()
+    pageEntries[0]!.context.handlers.hide.push(hidden)
+    await navigateTo('/pages/a/a')
+    expect(hidden).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves the app on Back from the quit screen', () => {
+    const quit = vi.spyOn(runtime, 'quit').mockImplementation(() => undefined)
+    navigateBack()
+    expect(quit).toHaveBeenCalledTimes(1)
+  })
+
+  it('delivers page events to the registered handlers only', () => {
+    const ctx = pageEntries[0]!.context
+    const reach = vi.fn()
+    ctx.handlers.reachBottom.push(reach)
+    firePage(ctx, 'reachBottom')
+    firePage(ctx, 'show')
+    expect(reach).toHaveBeenCalledTimes(1)
+  })
+})
