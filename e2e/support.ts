@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/src/app'
 import { loadSettings, projectRoot, type ServerSettings } from '../server/src/settings'
+import { passwordDigest } from '../src/platform/digest'
 
 export const PHONE = { width: 375, height: 812 }
 
@@ -32,7 +33,8 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const staticDir = join(projectRoot, 'dist')
   if (!existsSync(join(staticDir, 'index.html'))) throw new Error('build the app first: npm run build')
   const dir = mkdtempSync(join(tmpdir(), 'quillora-e2e-'))
-  const settings = { ...loadSettings({}), dbFile: join(dir, 'e2e.db'), staticDir, port: 0, ...overrides }
+  const base = loadSettings({})
+  const settings = { ...base, dbFile: join(dir, 'e2e.db'), staticDir, port: 0, oss: { ...base.oss, dataDir: join(dir, 'bucket') }, ...overrides }
   const app = await buildApp({ settings, logger: false })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
@@ -65,4 +67,20 @@ export async function openPhone(browser: Browser): Promise<Page> {
 /** The layer on top of the page stack: only it is visible. */
 export function topLayer(page: Page) {
   return page.locator('.qx-layer:not(.qx-layer--covered)')
+}
+
+/** Signs a user in on the server and hands the session to the app's store, as the sign-in screen does. */
+export async function signInThroughStore(page: Page, server: Running, phone: string, password = server.settings.demoPassword) {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/tessavo/api/user/loginByPassword',
+    payload: { phone, password: passwordDigest(password), channelCode: 'app', deviceType: 'android', phoneModel: 'vv', systemVersion: '2.4.2', registrationId: 'vv' },
+  })
+  const session = res.json().data as Record<string, unknown> & { className: string | number; tokenId: string; userId: number }
+  await topLayer(page).waitFor()
+  await page.evaluate((qxUserList) => {
+    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { login(p: object): void }> } } } } }
+    el.__vue_app__.config.globalProperties.$pinia._s.get('main')!.login({ qxUserList })
+  }, session)
+  return session
 }

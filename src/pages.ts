@@ -8,4 +8,5 @@ export const ENTRY_PAGE = 'pages/index/index'
 
 export const pages: PageDefinition[] = [
   { path: ENTRY_PAGE, load: () => import('@/pages/index/index.vue'), quit: true },
+  { path: 'pages/oss/upload', load: () => import('@/pages/oss/upload.vue') },
 ]

@@ -142,7 +142,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   )
 }
 
-async function authenticate(db: Db, auth: Auth, request: FastifyRequest, reply: FastifyReply) {
+export async function authenticate(db: Db, auth: Auth, request: FastifyRequest, reply: FastifyReply) {
   if (auth === 'public') return
   const token = header(request, 'x-token')
   if (!token) return reply.send(NOT_SIGNED_IN)

@@ -2,9 +2,12 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { basename } from 'node:path'
-import { registerApi } from './api'
+import { authenticate, registerApi } from './api'
+import { ossPlugin } from './oss'
+import { registerBankPictures } from './bank/pictures'
 import { openDatabase } from './db'
 import { seedIfEmpty } from './db/seed'
+import { registerPages } from './pages'
 import { PushHub, registerPush } from './push'
 import { services } from './services'
 import type { ServerSettings } from './settings'
@@ -30,6 +33,9 @@ export function buildApp({ settings, dbFile = settings.dbFile, logger = false }:
   const push = new PushHub()
   registerPush(app, push)
   registerApi(app, { services, db, settings, push })
+  registerBankPictures(app, db)
+  app.register(ossPlugin, { settings: settings.oss, authenticate: (request, reply) => authenticate(db, 'session', request, reply) })
+  registerPages(app, settings)
 
   if (settings.staticDir && existsSync(settings.staticDir)) {
     app.register(fastifyStatic, {

@@ -2,13 +2,15 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { appConfigFile, loadSettings, projectRoot } from './settings'
+import { appConfigFile, INSTALLER_PATH, loadSettings, projectRoot } from './settings'
 
 const folder = mkdtempSync(join(tmpdir(), 'quillora-settings-'))
 const emptyConfig = join(folder, 'empty.json')
 writeFileSync(emptyConfig, '{}')
 
 afterAll(() => rmSync(folder, { recursive: true, force: true }))
+
+const appVersion = JSON.parse(readFileSync(resolve(projectRoot, 'package.json'), 'utf8')).version
 
 describe('loadSettings', () => {
   it('defaults to the local address, the project folders and the demo accounts of the app config', () => {
@@ -22,6 +24,19 @@ describe('loadSettings', () => {
       demoTeacherLogin: config.demoTeacher,
       demoStudentLogin: config.demoStudent,
       demoPassword: config.demoPassword,
+      smsCodeTtlMinutes: 5,
+      phoneChangeMinutes: 10,
+      bucketUrl: config.bucketUrl,
+      appVersion: { version: appVersion, apkUrl: INSTALLER_PATH, iosVersion: appVersion, iosApkUrl: '' },
+      installerFile: resolve(projectRoot, 'server/static/app/quillora.apk'),
+      oss: {
+        accessKeyId: 'QuilloraBucket01',
+        accessKeySecret: expect.stringMatching(/^[\w-]{43}$/),
+        bucketPath: config.bucketUrl,
+        dataDir: resolve(projectRoot, 'data/bucket'),
+        credentialTtlSeconds: 900,
+        maxBytes: 10 * 1024 * 1024,
+      },
     })
   })
 
@@ -36,6 +51,19 @@ describe('loadSettings', () => {
         DEMO_TEACHER_LOGIN: 't',
         DEMO_STUDENT_LOGIN: 's',
         DEMO_PASSWORD: 'p',
+        SMS_CODE_TTL_MINUTES: '2',
+        PHONE_CHANGE_MINUTES: '15',
+        BUCKET_URL: '/files/pictures/',
+        APP_VERSION: '1.3.0',
+        APK_URL: 'https://dl.school.example.cn/quillora-1.3.0.apk',
+        IOS_VERSION: '1.2.9',
+        IOS_APK_URL: 'https://apps.example.cn/app/quillora',
+        INSTALLER_FILE: '/srv/quillora-1.3.0.apk',
+        OSS_ACCESS_KEY_ID: 'SchoolBucketKey1',
+        OSS_ACCESS_KEY_SECRET: 'a-long-secret',
+        OSS_DATA_DIR: '/srv/bucket',
+        OSS_CREDENTIAL_TTL_SECONDS: '600',
+        OSS_MAX_BYTES: '2048',
       },
       emptyConfig,
     )
@@ -48,6 +76,24 @@ describe('loadSettings', () => {
       demoTeacherLogin: 't',
       demoStudentLogin: 's',
       demoPassword: 'p',
+      smsCodeTtlMinutes: 2,
+      phoneChangeMinutes: 15,
+      bucketUrl: '/files/pictures/',
+      appVersion: {
+        version: '1.3.0',
+        apkUrl: 'https://dl.school.example.cn/quillora-1.3.0.apk',
+        iosVersion: '1.2.9',
+        iosApkUrl: 'https://apps.example.cn/app/quillora',
+      },
+      installerFile: '/srv/quillora-1.3.0.apk',
+      oss: {
+        accessKeyId: 'SchoolBucketKey1',
+        accessKeySecret: 'a-long-secret',
+        bucketPath: '/files/pictures/',
+        dataDir: '/srv/bucket',
+        credentialTtlSeconds: 600,
+        maxBytes: 2048,
+      },
     })
   })
 
@@ -64,6 +110,8 @@ describe('loadSettings', () => {
     ['PORT', '70000'],
     ['TOKEN_TTL_HOURS', '0'],
     ['TOKEN_TTL_HOURS', '-3'],
+    ['SMS_CODE_TTL_MINUTES', '0'],
+    ['PHONE_CHANGE_MINUTES', 'abc'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

@@ -1,8 +1,13 @@
+import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+import type { OssSettings } from './oss'
+
 export interface ServerSettings {
+  /** the stand-in bucket and its short-lived upload credentials */
+  oss: OssSettings
   port: number
   host: string
   /** absolute path of the database file, or ':memory:' */
@@ -13,12 +18,35 @@ export interface ServerSettings {
   demoTeacherLogin: string
   demoStudentLogin: string
   demoPassword: string
+  /** how long a text-message verification code stays valid */
+  smsCodeTtlMinutes: number
+  /** how long a verified current number allows the change to a new one */
+  phoneChangeMinutes: number
+  /** URL path of the bucket ("/oss/quillora/"), which every stored picture address lies under */
+  bucketUrl: string
+  /** the record `setting/appVersion` answers */
+  appVersion: AppVersionInfo
+  /** absolute path of the Android installer package served at INSTALLER_PATH */
+  installerFile: string
 }
+
+export interface AppVersionInfo {
+  version: string
+  apkUrl: string
+  iosVersion: string
+  iosApkUrl: string
+}
+
+/** Where this server offers the installer; APK_URL may name another address instead. */
+export const INSTALLER_PATH = '/tessavo/static/app/quillora.apk'
 
 export const projectRoot = fileURLToPath(new URL('../../', import.meta.url))
 
 /** The app's own deployment file: the demo accounts are read from it so server and app agree. */
 export const appConfigFile = resolve(projectRoot, 'public/config.json')
+
+/** The version of the app this project builds. */
+const ownVersion = (JSON.parse(readFileSync(resolve(projectRoot, 'package.json'), 'utf8')) as { version: string }).version
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, configFile = appConfigFile): ServerSettings {
   const demo = demoDefaults(env, configFile)
@@ -31,7 +59,34 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, configFile = 
     demoTeacherLogin: env.DEMO_TEACHER_LOGIN || demo('demoTeacher', 'DEMO_TEACHER_LOGIN'),
     demoStudentLogin: env.DEMO_STUDENT_LOGIN || demo('demoStudent', 'DEMO_STUDENT_LOGIN'),
     demoPassword: env.DEMO_PASSWORD || demo('demoPassword', 'DEMO_PASSWORD'),
+    smsCodeTtlMinutes: positiveSetting(env, 'SMS_CODE_TTL_MINUTES', 5),
+    phoneChangeMinutes: positiveSetting(env, 'PHONE_CHANGE_MINUTES', 10),
+    bucketUrl: bucketPathSetting(env),
+    appVersion: {
+      // A deployment that serves its own build offers no update.
+      version: env.APP_VERSION || ownVersion,
+      apkUrl: env.APK_URL || INSTALLER_PATH,
+      iosVersion: env.IOS_VERSION || ownVersion,
+      iosApkUrl: env.IOS_APK_URL || '',
+    },
+    installerFile: fromRoot(env.INSTALLER_FILE || 'server/static/app/quillora.apk'),
+    oss: {
+      accessKeyId: env.OSS_ACCESS_KEY_ID || 'QuilloraBucket01',
+      // Unset, each start makes its own: credentials from before a restart stop working, stored files stay.
+      accessKeySecret: env.OSS_ACCESS_KEY_SECRET || randomBytes(32).toString('base64url'),
+      bucketPath: bucketPathSetting(env),
+      dataDir: fromRoot(env.OSS_DATA_DIR || 'data/bucket'),
+      credentialTtlSeconds: integerSetting(env, 'OSS_CREDENTIAL_TTL_SECONDS', 900, 60, 3600),
+      maxBytes: integerSetting(env, 'OSS_MAX_BYTES', 10 * 1024 * 1024, 1, 100 * 1024 * 1024),
+    },
   }
+}
+
+/** The bucket is served on this server at the path of the bucket URL. */
+function bucketPathSetting(env: NodeJS.ProcessEnv): string {
+  const path = env.BUCKET_URL || '/oss/quillora/'
+  if (!/^\/([\w.-]+\/)+$/.test(path)) throw new Error(`BUCKET_URL must be a URL path with a slash at both ends, got "${path}"`)
+  return path
 }
 
 function fromRoot(path: string): string {

@@ -73,19 +73,23 @@ export async function sessionPrompt(text: string): Promise<void> {
   }
 }
 
+/** The session headers, read from storage anew for every call (empty text when signed out). */
+export function sessionHeaders(): Record<string, string> {
+  const session = (storage.get('qxUserList') ?? {}) as Partial<UserSession>
+  return {
+    'x-channel': 'app',
+    'x-token': session.tokenId == null ? '' : String(session.tokenId),
+    'x-custId': session.userId == null ? '' : String(session.userId),
+  }
+}
+
 /**
  * POSTs `data` to `service/method`. The result settles only on success, with the whole envelope;
  * a failure runs the error handler and nothing else, so no continuation of the caller runs.
  */
 export function request<T = any>(service: string, method: string, data: object = {}, onError?: ErrorHandler): Promise<ApiReply<T>> {
-  const session = (storage.get('qxUserList') ?? {}) as Partial<UserSession>
-  const headers = {
-    'x-channel': 'app',
-    'x-token': session.tokenId == null ? '' : String(session.tokenId),
-    'x-custId': session.userId == null ? '' : String(session.userId),
-  }
   return new Promise((resolve) => {
-    void post(`${settings.baseUrl}/api/${service}/${method}`, data, headers).then((result) => {
+    void post(`${settings.baseUrl}/api/${service}/${method}`, data, sessionHeaders()).then((result) => {
       const outcome = classify(result)
       if (outcome.ok) return resolve(outcome.reply as ApiReply<T>)
       if (outcome.log) console.error(`request ${service}/${method} failed`, result)

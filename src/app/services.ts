@@ -2,9 +2,10 @@
 import type { App } from 'vue'
 import * as logger from '@/common/logger'
 import * as utils from '@/common/utils'
+import { uploadImgOss } from '@/common/oss'
 import { defConfig, msg, prePage, request } from './request'
 
-const services = { request, msg, prePage, defConfig, logger, utils }
+const services = { request, msg, uploadImgOss, prePage, defConfig, logger, utils }
 
 export function install(app: App): void {
   Object.assign(app.config.globalProperties, services)

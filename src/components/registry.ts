@@ -2,7 +2,24 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
 
 // Each control loads with the first screen that shows it, so start-up stays small.
-export const globalControls: [tag: string, load: () => Promise<{ default: Component }>][] = []
+export const globalControls: [tag: string, load: () => Promise<{ default: Component }>][] = [
+  ['loadmore', () => import('./loadmore.vue')],
+  ['qxzhishidian', () => import('./qxzhishidian.vue')],
+  ['qxkemu', () => import('./qxkemu.vue')],
+  ['tab2', () => import('./tab2.vue')],
+  ['head1', () => import('./head1.vue')],
+  ['head3', () => import('./head3.vue')],
+  ['headx', () => import('./headx.vue')],
+  ['mi-loading', () => import('./mi-loading.vue')],
+  ['number-box', () => import('./number-box.vue')],
+  ['swiperkapian', () => import('./swiperkapian.vue')],
+  ['pelto-upimg', () => import('./pelto-upimg.vue')],
+  ['cu-custom', () => import('./cu-custom.vue')],
+  ['selectclass', () => import('./selectclass.vue')],
+  ['navbar', () => import('./navbar.vue')],
+  ['vktimer', () => import('./vktimer.vue')],
+  ['wsLoadMore', () => import('./ws-load-more.vue')],
+]
 
 export function install(app: App): void {
   for (const [tag, load] of globalControls) app.component(tag, defineAsyncComponent(load))

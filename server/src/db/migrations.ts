@@ -53,4 +53,202 @@ export const migrations: Migration[] = [
       CREATE INDEX sessions_expiry ON sessions(expires_at);
     `,
   },
+  {
+    name: 'current subject, text-message codes, banners and feedback',
+    sql: `
+      ALTER TABLE users ADD COLUMN subject_id INTEGER REFERENCES subjects(id);
+      CREATE TABLE sms_codes (
+        seq TEXT PRIMARY KEY,
+        phone TEXT NOT NULL,
+        purpose TEXT NOT NULL CHECK (purpose IN ('resetPassword', 'unbindPhone', 'bindPhone')),
+        user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+        code_hash TEXT NOT NULL,
+        sent_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        failed_attempts INTEGER NOT NULL DEFAULT 0,
+        used_at INTEGER
+      );
+      CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose, sent_at);
+      CREATE TABLE sms_outbox (
+        id INTEGER PRIMARY KEY,
+        phone TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        code TEXT NOT NULL,
+        text TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE INDEX sms_outbox_phone ON sms_outbox(phone, id);
+      CREATE TABLE phone_change_grants (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        phone TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE TABLE banners (
+        id INTEGER PRIMARY KEY,
+        sort_order INTEGER NOT NULL,
+        type TEXT NOT NULL CHECK (type IN ('image', 'video')),
+        url TEXT NOT NULL,
+        image_url TEXT NOT NULL DEFAULT '',
+        link_url TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE feedback (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        description TEXT NOT NULL,
+        contact_name TEXT NOT NULL,
+        contact_way TEXT NOT NULL,
+        image_urls TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    name: 'question bank, practice draws, test records and wrong questions',
+    sql: `
+      -- Knowledge-point trees: level 1 chapter, 2 section, 3 point. children_field names the list the
+      -- node's children travel in (itemList or formulaList); image_url is its navigation picture or ''.
+      CREATE TABLE knowledge_points (
+        id INTEGER PRIMARY KEY,
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        parent_id INTEGER REFERENCES knowledge_points(id),
+        level INTEGER NOT NULL CHECK (level BETWEEN 1 AND 3),
+        sort_order INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        image_url TEXT NOT NULL DEFAULT '',
+        children_field TEXT NOT NULL DEFAULT 'itemList' CHECK (children_field IN ('itemList', 'formulaList'))
+      );
+      CREATE INDEX knowledge_points_tree ON knowledge_points(subject_id, parent_id, sort_order);
+      CREATE INDEX knowledge_points_parent ON knowledge_points(parent_id);
+
+      -- The question types of a subject in the app's order; answer_type is the answer code of every
+      -- question of the type ('' for reading comprehension, whose sub-questions carry their own).
+      CREATE TABLE question_types (
+        id INTEGER PRIMARY KEY,
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        sort_order INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        answer_type TEXT NOT NULL CHECK (answer_type IN ('single_option', 'multi_option', 'tf_option', 'upload_image', '')),
+        UNIQUE (subject_id, name)
+      );
+
+      -- Questions. content: the question text with its lettered options, or a reading passage;
+      -- name and author: title and author of a passage ('' otherwise); image_url: question picture or '';
+      -- answer: letters for choices ("ACD"), "A" (对) / "B" (错) for true/false, the reference answer of a
+      -- subjective question, '' for a passage (its sub-questions hold the answers); analysis: short worked
+      -- answer; answer_image_key: unguessable file name of the rendered answer picture;
+      -- difficulty: 1 较易/简单, 2 中等, 3 较难, 4 困难; score: points the question is worth in practice.
+      CREATE TABLE questions (
+        id INTEGER PRIMARY KEY,
+        question_type_id INTEGER NOT NULL REFERENCES question_types(id),
+        knowledge_point_id INTEGER NOT NULL REFERENCES knowledge_points(id),
+        name TEXT NOT NULL DEFAULT '',
+        author TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL,
+        image_url TEXT NOT NULL DEFAULT '',
+        answer TEXT NOT NULL,
+        analysis TEXT NOT NULL,
+        answer_image_key TEXT NOT NULL UNIQUE,
+        difficulty INTEGER NOT NULL CHECK (difficulty BETWEEN 1 AND 4),
+        score REAL NOT NULL CHECK (score > 0)
+      );
+      CREATE INDEX questions_draw ON questions(question_type_id, knowledge_point_id);
+      CREATE INDEX questions_point ON questions(knowledge_point_id);
+
+      -- Sub-questions of a reading passage. kind: 客观题 (options, one letter) or 主观题 (photo answer);
+      -- options: JSON list of {content, imageUrl}; answer: the letter or the reference answer.
+      CREATE TABLE question_branches (
+        id INTEGER PRIMARY KEY,
+        question_id INTEGER NOT NULL REFERENCES questions(id),
+        sort_order INTEGER NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('客观题', '主观题')),
+        name TEXT NOT NULL,
+        content TEXT NOT NULL,
+        options TEXT NOT NULL DEFAULT '[]',
+        answer TEXT NOT NULL,
+        analysis TEXT NOT NULL,
+        answer_image_key TEXT NOT NULL UNIQUE,
+        score REAL NOT NULL CHECK (score > 0)
+      );
+      CREATE INDEX question_branches_question ON question_branches(question_id, sort_order);
+
+      -- What the server drew for a student, so that only drawn questions are accepted back.
+      -- exam_type: 0 knowledge-point practice, 1 lesson test; exam_id: the test record made from it.
+      CREATE TABLE practice_draws (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        exam_type INTEGER NOT NULL CHECK (exam_type IN (0, 1)),
+        created_at INTEGER NOT NULL,
+        exam_id INTEGER REFERENCES exams(id)
+      );
+      CREATE INDEX practice_draws_user ON practice_draws(user_id, created_at);
+      CREATE TABLE practice_draw_questions (
+        draw_id INTEGER NOT NULL REFERENCES practice_draws(id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions(id),
+        position INTEGER NOT NULL,
+        PRIMARY KEY (draw_id, question_id)
+      );
+      CREATE INDEX practice_draw_questions_question ON practice_draw_questions(question_id);
+
+      -- Test records: one per submission. name as the test list shows it; score: points reached;
+      -- total_score: points of all its questions; elapsed_minutes as the stopwatch reported them.
+      CREATE TABLE exams (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        exam_type INTEGER NOT NULL CHECK (exam_type IN (0, 1)),
+        name TEXT NOT NULL,
+        score REAL NOT NULL,
+        total_score REAL NOT NULL,
+        elapsed_minutes INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX exams_user ON exams(user_id, exam_type, subject_id, created_at);
+
+      -- Every answer of a test record, in the submitted order (the statistics read these).
+      -- answer_my: the answer as kept (choice letters normalised, a picture URL, '' for a passage);
+      -- is_correct: 1 right, 0 wrong, NULL when a teacher has to mark it (photo answers);
+      -- score: points given; question_score: points the question was worth.
+      CREATE TABLE exam_answers (
+        id INTEGER PRIMARY KEY,
+        exam_id INTEGER NOT NULL REFERENCES exams(id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions(id),
+        position INTEGER NOT NULL,
+        answer_my TEXT NOT NULL,
+        is_correct INTEGER CHECK (is_correct IN (0, 1)),
+        score REAL NOT NULL,
+        question_score REAL NOT NULL,
+        UNIQUE (exam_id, question_id)
+      );
+      CREATE INDEX exam_answers_question ON exam_answers(question_id);
+
+      -- The sub-question answers of a reading passage in a test record; columns as in exam_answers.
+      CREATE TABLE exam_branch_answers (
+        answer_id INTEGER NOT NULL REFERENCES exam_answers(id) ON DELETE CASCADE,
+        branch_id INTEGER NOT NULL REFERENCES question_branches(id),
+        answer_my TEXT NOT NULL,
+        is_correct INTEGER CHECK (is_correct IN (0, 1)),
+        score REAL NOT NULL,
+        PRIMARY KEY (answer_id, branch_id)
+      );
+
+      -- Questions a student answered wrongly (a passage: any objective sub-question wrong). One open
+      -- record per student and question; wrong_count counts the wrong answers since it was opened;
+      -- last_exam_id: the test record of the last wrong answer; resolved_at: when it was closed, NULL while open.
+      CREATE TABLE wrong_questions (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions(id),
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        wrong_count INTEGER NOT NULL,
+        last_exam_id INTEGER REFERENCES exams(id),
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        resolved_at INTEGER
+      );
+      CREATE UNIQUE INDEX wrong_questions_open ON wrong_questions(user_id, question_id) WHERE resolved_at IS NULL;
+      CREATE INDEX wrong_questions_subject ON wrong_questions(user_id, subject_id, resolved_at);
+    `,
+  },
 ]

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto'
 import type { ServerSettings } from '../settings'
 import type { Db } from './index'
 import { hashPassword } from '../passwords'
+import { seedBank } from './seed/bank'
+import { seedBanners } from './seed/banners'
 import * as school from './seed/school'
 
 /** Fills an empty database with the demo school; a database that has users is left as it is. */
@@ -36,6 +38,8 @@ export async function seedIfEmpty(db: Db, settings: ServerSettings): Promise<voi
       const { lastInsertRowid } = addUser.run(p.userType, p.username, p.realname, p.mobile, p.idCard, hashes[index], p.classId)
       for (const classId of p.classIds) addTeaching.run(lastInsertRowid, classId)
     })
+    seedBanners(db)
+    seedBank(db)
   })()
 }
 

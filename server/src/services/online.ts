@@ -1,4 +1,9 @@
 import { defineMethod, type Service } from '../api'
+import { knowledgeTree } from '../bank/points'
+import { drawQuestions, submitAnswers, type ExamType, type QuestionRecord, type TypeCount } from '../bank/practice'
+import { resolveSubject, subjectTypeSchema } from '../bank/subjects'
+
+const answerText = { type: 'string', maxLength: 500 }
 
 export const online: Service = {
   allSubjectType: defineMethod({
@@ -7,6 +12,89 @@ export const online: Service = {
     handler({ db }) {
       const rows = db.prepare('SELECT name FROM subjects ORDER BY sort_order').all() as { name: string }[]
       return rows.map((row) => row.name)
+    },
+  }),
+
+  itemZpoints: defineMethod({
+    auth: 'session',
+    body: { type: 'object', required: ['subjectType'], properties: { subjectType: subjectTypeSchema } },
+    handler({ db, user }, body: { subjectType: string }) {
+      return knowledgeTree(db, resolveSubject(db, user, body.subjectType))
+    },
+  }),
+
+  randomQuestions2020: defineMethod({
+    auth: 'student',
+    body: {
+      type: 'object',
+      required: ['subjectType', 'questionTypeNums', 'points'],
+      properties: {
+        subjectType: subjectTypeSchema,
+        questionTypeNums: {
+          type: 'array',
+          maxItems: 30,
+          items: {
+            type: 'object',
+            required: ['questionType', 'num'],
+            properties: {
+              id: { anyOf: [{ type: 'string', maxLength: 10 }, { type: 'integer' }] },
+              questionType: { type: 'string', maxLength: 20 },
+              num: { type: 'integer', minimum: 0, maximum: 1000 },
+            },
+          },
+        },
+        points: { type: 'array', maxItems: 1000, items: { type: 'string', maxLength: 50 } },
+      },
+    },
+    handler({ db, user }, body: { subjectType: string; questionTypeNums: TypeCount[]; points: string[] }) {
+      const subject = resolveSubject(db, user, body.subjectType)
+      return drawQuestions(db, user.id, subject, body.questionTypeNums, body.points, 0)
+    },
+  }),
+
+  submitQuestions: defineMethod({
+    auth: 'student',
+    body: {
+      type: 'object',
+      required: ['subjectType', 'questionRecords'],
+      properties: {
+        examType: { type: 'integer', enum: [0, 1], default: 0 },
+        elapsedTime: { type: 'number', minimum: 0, maximum: 100000, default: 0 },
+        subjectType: subjectTypeSchema,
+        questionRecords: {
+          type: 'array',
+          minItems: 1,
+          maxItems: 200,
+          items: {
+            type: 'object',
+            required: ['questionId'],
+            properties: {
+              questionId: { type: 'integer', minimum: 1 },
+              answerMy: answerText,
+              readBranchRecords: {
+                type: 'array',
+                maxItems: 50,
+                items: {
+                  type: 'object',
+                  required: ['branchId'],
+                  properties: { branchId: { type: 'integer', minimum: 1 }, answerMy: answerText },
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    handler(
+      { db, settings, user },
+      body: { examType: ExamType; elapsedTime: number; subjectType: string; questionRecords: QuestionRecord[] },
+    ) {
+      const subject = resolveSubject(db, user, body.subjectType)
+      return submitAnswers(db, settings.bucketUrl, user.id, subject, {
+        examType: body.examType,
+        elapsedTime: body.elapsedTime,
+        records: body.questionRecords,
+      })
     },
   }),
 }

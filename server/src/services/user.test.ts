@@ -1,17 +1,31 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { md5 } from '../db/seed'
-import { call, demoPassword, loginBody, signIn, testSettings } from '../testing'
+import { clock, latestSmsCode } from '../sms'
+import { startWithDatabase, type ServerWithDb } from '../testDatabase'
+import { call, demoPassword, loginBody, signIn } from '../testing'
 
+let server: ServerWithDb
 let app: FastifyInstance
 
 beforeAll(async () => {
-  app = buildApp({ settings: testSettings(), dbFile: ':memory:' })
-  await app.ready()
+  server = await startWithDatabase()
+  app = server.app
 })
 
-afterAll(() => app.close())
+afterAll(() => server.close())
+
+/** The subject that an empty `subjectType` from this teacher stands for. */
+function storedSubject(userId: number): string | undefined {
+  return server.db
+    .prepare('SELECT s.name FROM users u JOIN subjects s ON s.id = u.subject_id WHERE u.id = ?')
+    .pluck()
+    .get(userId) as string | undefined
+}
+
+function refusal(text: string) {
+  return { status: '0', error: { code: expect.any(String), errmsg: text, message: text } }
+}
 
 describe('user/loginByPassword', () => {
   it.each([
@@ -62,5 +76,95 @@ describe('user/loginByPassword', () => {
     for (const session of [first, second]) {
       expect((await call(app, 'online/allSubjectType', {}, session)).body.status).toBe('1')
     }
+  })
+})
+
+describe('the password reset', () => {
+  const MINUTE = 60_000
+  let now = 1_700_000_000_000
+
+  // Every case starts an hour later, clear of the codes of the one before.
+  beforeEach(() => {
+    now += 60 * MINUTE
+    vi.spyOn(clock, 'now').mockImplementation(() => now)
+  })
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  async function sendCode(phone: string): Promise<string> {
+    const { body } = await call(app, 'user/sendVerifyCode', { phone })
+    expect(body).toEqual({ status: '1', data: null })
+    return latestSmsCode(server.db, phone, 'resetPassword')!
+  }
+
+  function reset(phone: string, verifyCode: string, password = 'neu2025') {
+    return call(app, 'user/register', { phone, password: md5(password), verifyCode }).then((res) => res.body)
+  }
+
+  it('replaces the password with the new digest: the new one signs in, the old one no more', async () => {
+    const code = await sendCode('13900002003')
+    expect(await reset('13900002003', code, 'neu2025')).toEqual({ status: '1', data: null })
+    expect((await signIn(app, '13900002003', 'neu2025')).mobile).toBe('13900002003')
+    expect((await call(app, 'user/loginByPassword', loginBody('13900002003'))).body).toEqual(refusal('账号或密码错误'))
+  })
+
+  it('refuses a second code to the same phone within 60 s', async () => {
+    await sendCode('13900002004')
+    now += 59_000
+    expect((await call(app, 'user/sendVerifyCode', { phone: '13900002004' })).body).toEqual(refusal('发送过于频繁，请60秒后再试'))
+  })
+
+  it.each([
+    ['a wrong code', '13900002005', (code: string) => (code === '000000' ? '000001' : '000000'), '验证码错误或已过期'],
+    ['a number without an account', '13711112222', (code: string) => code, '该手机号未注册'],
+    ['the demo student', '13800000002', (code: string) => code, '演示账号不支持此操作'],
+  ])('refuses %s', async (_case, phone, entered, text) => {
+    const code = await sendCode(phone)
+    expect(await reset(phone, entered(code))).toEqual(refusal(text))
+  })
+
+  it.each([
+    ['used once', async (phone: string, code: string) => void (await reset(phone, code))],
+    ['5 minutes old', async () => void (now += 5 * MINUTE)],
+  ])('refuses a code %s', async (_case, before) => {
+    const code = await sendCode('13900002007')
+    await before('13900002007', code)
+    expect(await reset('13900002007', code, 'zweites1')).toEqual(refusal('验证码错误或已过期'))
+    expect((await call(app, 'user/loginByPassword', loginBody('13900002007', 'zweites1'))).body.status).toBe('0')
+  })
+
+  it.each([
+    ['sendVerifyCode', 'a number of 10 digits', { phone: '1390000200' }],
+    ['register', 'the typed password', { phone: '13900002008', password: 'neu2025', verifyCode: '123456' }],
+    ['register', 'a code of 5 digits', { phone: '13900002008', password: md5('neu2025'), verifyCode: '12345' }],
+    ['register', 'no code', { phone: '13900002008', password: md5('neu2025') }],
+  ])('user/%s answers %s as a parameter error', async (method, _case, body) => {
+    expect((await call(app, `user/${method}`, body)).body).toEqual(refusal('参数错误'))
+  })
+})
+
+describe('user/setSubjectType', () => {
+  it('stores the teacher\'s current subject, the last one chosen', async () => {
+    const teacher = await signIn(app, '13900001003')
+    for (const subjectType of ['数学', '财会']) {
+      expect((await call(app, 'user/setSubjectType', { subjectType }, teacher)).body).toEqual({ status: '1', data: null })
+    }
+    expect(storedSubject(teacher.userId)).toBe('财会')
+  })
+
+  it.each([
+    ['a subject that does not exist', '13900001004', { subjectType: '体育' }, '科目不存在'],
+    ['an empty subject', '13900001004', { subjectType: '' }, '参数错误'],
+    ['a student', '13900002009', { subjectType: '数学' }, '该功能仅限教师使用'],
+  ])('refuses %s', async (_case, phone, body, text) => {
+    const session = await signIn(app, phone)
+    expect((await call(app, 'user/setSubjectType', body, session)).body).toEqual(refusal(text))
+    expect(storedSubject(session.userId)).toBeUndefined()
+  })
+
+  it('needs a session', async () => {
+    expect((await call(app, 'user/setSubjectType', { subjectType: '数学' })).body).toEqual({ errno: 10001, message: '您尚未登录' })
   })
 })

@@ -1,9 +1,14 @@
 import { ApiFailure, defineMethod, type Service } from '../api'
-import { verifyPassword } from '../passwords'
+import { hashPassword, verifyPassword } from '../passwords'
 import { issueToken, SESSION_USER_COLUMNS, type SessionUser } from '../sessions'
+import type { ServerSettings } from '../settings'
+import { CODE_REFUSED, codeSchema, phoneSchema, sendCode, takeCode } from '../sms'
 
 // Sent as they are by every install; required so a foreign client is told early.
 const fixedField = { type: 'string', maxLength: 64 }
+
+// the lower-case hex MD5 of the typed password, never the password itself
+const digestSchema = { type: 'string', pattern: '^[0-9a-f]{32}$' }
 
 export const user: Service = {
   loginByPassword: defineMethod({
@@ -14,8 +19,7 @@ export const user: Service = {
       properties: {
         // a phone number or an identity-card number
         phone: { type: 'string', minLength: 1, maxLength: 18 },
-        // the lower-case hex MD5 of the typed password, never the password itself
-        password: { type: 'string', pattern: '^[0-9a-f]{32}$' },
+        password: digestSchema,
         channelCode: fixedField,
         deviceType: fixedField,
         phoneModel: fixedField,
@@ -42,4 +46,56 @@ export const user: Service = {
       }
     },
   }),
+
+  // Used before signing in, to reset a forgotten password.
+  sendVerifyCode: defineMethod({
+    auth: 'public',
+    body: { type: 'object', required: ['phone'], properties: { phone: phoneSchema } },
+    // Any number gets its code, as from a real phone network: the reply tells nobody which numbers have accounts.
+    handler({ db, settings }, body: { phone: string }) {
+      sendCode(db, settings, { phone: body.phone, purpose: 'resetPassword' })
+      return null
+    },
+  }),
+
+  // Despite its name, the password reset: the phone's code proves the account, then the new digest replaces the old.
+  register: defineMethod({
+    auth: 'public',
+    body: {
+      type: 'object',
+      required: ['phone', 'password', 'verifyCode'],
+      properties: { phone: phoneSchema, password: digestSchema, verifyCode: codeSchema },
+    },
+    async handler({ db, settings }, body: { phone: string; password: string; verifyCode: string }) {
+      if (!takeCode(db, { phone: body.phone, purpose: 'resetPassword' }, body.verifyCode)) throw new ApiFailure(CODE_REFUSED)
+      const userId = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(body.phone) as number | undefined
+      if (userId === undefined) throw new ApiFailure('该手机号未注册')
+      refuseDemoAccount(settings, body.phone)
+      const passwordHash = await hashPassword(body.password)
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
+      return null
+    },
+  }),
+
+  setSubjectType: defineMethod({
+    auth: 'teacher',
+    body: {
+      type: 'object',
+      required: ['subjectType'],
+      properties: { subjectType: { type: 'string', minLength: 1, maxLength: 50 } },
+    },
+    handler({ db, user }, body: { subjectType: string }) {
+      const subjectId = db.prepare('SELECT id FROM subjects WHERE name = ?').pluck().get(body.subjectType)
+      if (subjectId === undefined) throw new ApiFailure('科目不存在')
+      db.prepare('UPDATE users SET subject_id = ? WHERE id = ?').run(subjectId, user.id)
+      return null
+    },
+  }),
+}
+
+/** The demo accounts sign in from settings at every start of the app, so their number and password stay as set. */
+export function refuseDemoAccount(settings: ServerSettings, mobile: string): void {
+  if (mobile === settings.demoTeacherLogin || mobile === settings.demoStudentLogin) {
+    throw new ApiFailure('演示账号不支持此操作')
+  }
 }

@@ -1,0 +1,297 @@
+/** Drawing questions for a student and marking what he sends back. */
+import { ApiFailure } from '../api'
+import type { Db } from '../db'
+import { answerPictureUrl } from './pictures'
+import { isBucketPicture, markAnswer, type AnswerCode, type Marked } from './marking'
+import { pointIdsUnder } from './points'
+import { placeholders, type Subject } from './subjects'
+
+/** 0 knowledge-point practice, 1 lesson test */
+export type ExamType = 0 | 1
+
+const EXAM_NAMES: Record<ExamType, string> = { 0: '知识点测试', 1: '课堂测验' }
+
+/** Unsubmitted draws older than this are dropped when the student draws again. */
+const DRAW_KEPT_MS = 24 * 3_600_000
+
+export interface TypeCount {
+  questionType: string
+  num: number
+}
+
+/** A question as a student receives it: never its answer or analysis. */
+export interface DrawnQuestion {
+  questionId: number
+  questionType: string
+  answerType: string
+  content: string
+  imageUrl: string
+}
+
+/**
+ * Draws, row by row, up to `num` questions of the row's type whose knowledge point is one of the
+ * named points or lies below one; a question is drawn once even when two rows name its type.
+ * The draw is remembered, so that only these questions are accepted back.
+ */
+export function drawQuestions(db: Db, userId: number, subject: Subject, rows: TypeCount[], pointNames: string[], examType: ExamType): DrawnQuestion[] {
+  const pointIds = pointIdsUnder(db, subject, pointNames)
+  const drawn: number[] = []
+  if (pointIds.length > 0) {
+    for (const row of rows) {
+      if (row.num <= 0) continue
+      const ids = db
+        .prepare(
+          `SELECT q.id FROM questions q JOIN question_types t ON t.id = q.question_type_id
+           WHERE t.subject_id = ? AND t.name = ? AND q.knowledge_point_id IN (${placeholders(pointIds.length)})
+             AND q.id NOT IN (${placeholders(drawn.length)})
+           ORDER BY random() LIMIT ?`,
+        )
+        .all(subject.id, row.questionType, ...pointIds, ...drawn, row.num) as { id: number }[]
+      drawn.push(...ids.map((r) => r.id))
+    }
+  }
+  if (drawn.length === 0) return []
+
+  const now = Date.now()
+  db.transaction(() => {
+    db.prepare('DELETE FROM practice_draws WHERE user_id = ? AND exam_id IS NULL AND created_at < ?').run(userId, now - DRAW_KEPT_MS)
+    const { lastInsertRowid: drawId } = db
+      .prepare('INSERT INTO practice_draws (user_id, subject_id, exam_type, created_at) VALUES (?, ?, ?, ?)')
+      .run(userId, subject.id, examType, now)
+    const add = db.prepare('INSERT INTO practice_draw_questions (draw_id, question_id, position) VALUES (?, ?, ?)')
+    drawn.forEach((id, position) => add.run(drawId, id, position))
+  })()
+
+  const byId = new Map(
+    (
+      db
+        .prepare(
+          `SELECT q.id AS questionId, t.name AS questionType, t.answer_type AS answerType, q.content, q.image_url AS imageUrl
+           FROM questions q JOIN question_types t ON t.id = q.question_type_id WHERE q.id IN (${placeholders(drawn.length)})`,
+        )
+        .all(...drawn) as DrawnQuestion[]
+    ).map((q) => [q.questionId, q]),
+  )
+  return drawn.map((id) => byId.get(id)!)
+}
+
+export interface QuestionRecord {
+  questionId: number
+  answerMy?: string
+  readBranchRecords?: { branchId: number; answerMy?: string }[]
+}
+
+export interface Submission {
+  examType: ExamType
+  elapsedTime: number
+  records: QuestionRecord[]
+}
+
+/** One marked question, as the result screens show it. */
+export interface AnswerResult {
+  questionId: number
+  questionType: string
+  answerType: string
+  imageUrl: string
+  answerTrue: string
+  answerMy: string
+  answerDetail: string
+  score: number
+  questionScore: number
+  subjectType: string
+  knowledgePoint: string
+}
+
+/**
+ * Marks a submission of drawn questions and keeps it as a test record with every answer; each wrong
+ * objective answer opens (or counts on) the student's wrong-question record. The same questions sent
+ * again after the draw was submitted (a retried request) get the first result back and count once.
+ */
+export function submitAnswers(db: Db, bucketUrl: string, userId: number, subject: Subject, submission: Submission): { list: AnswerResult[]; score: number } {
+  const ids = submission.records.map((r) => r.questionId)
+  if (new Set(ids).size !== ids.length) throw new ApiFailure('提交的试题有重复')
+
+  const drawId = openDrawHolding(db, userId, subject, submission.examType, ids)
+  if (drawId === undefined) {
+    const examId = submittedExamOf(db, userId, subject, submission.examType, ids)
+    if (examId === undefined) throw new ApiFailure('提交的试题不在本次练习中')
+    return examResult(db, examId)
+  }
+
+  const marked = submission.records.map((record) => markRecord(db, bucketUrl, record))
+  const now = Date.now()
+  const examId = db.transaction(() => {
+    const score = marked.reduce((sum, m) => sum + m.score, 0)
+    const total = marked.reduce((sum, m) => sum + m.questionScore, 0)
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO exams (user_id, subject_id, exam_type, name, score, total_score, elapsed_minutes, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(userId, subject.id, submission.examType, subject.name + EXAM_NAMES[submission.examType], score, total, Math.round(submission.elapsedTime), now)
+    const examId = Number(lastInsertRowid)
+    const addAnswer = db.prepare(
+      `INSERT INTO exam_answers (exam_id, question_id, position, answer_my, is_correct, score, question_score)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    const addBranch = db.prepare('INSERT INTO exam_branch_answers (answer_id, branch_id, answer_my, is_correct, score) VALUES (?, ?, ?, ?, ?)')
+    marked.forEach((m, position) => {
+      const { lastInsertRowid: answerId } = addAnswer.run(examId, m.questionId, position, m.answer, correctFlag(m.correct), m.score, m.questionScore)
+      for (const b of m.branches) addBranch.run(answerId, b.branchId, b.answer, correctFlag(b.correct), b.score)
+      if (m.correct === false) countWrong(db, userId, subject, m.questionId, examId, now)
+    })
+    db.prepare('UPDATE practice_draws SET exam_id = ? WHERE id = ?').run(examId, drawId)
+    return examId
+  })()
+  return examResult(db, examId)
+}
+
+/** The newest unsubmitted draw of the student that holds every one of these questions. */
+function openDrawHolding(db: Db, userId: number, subject: Subject, examType: ExamType, ids: number[]): number | undefined {
+  const row = db
+    .prepare(
+      `SELECT d.id FROM practice_draws d
+       WHERE d.user_id = ? AND d.subject_id = ? AND d.exam_type = ? AND d.exam_id IS NULL
+         AND (SELECT COUNT(*) FROM practice_draw_questions dq
+              WHERE dq.draw_id = d.id AND dq.question_id IN (${placeholders(ids.length)})) = ?
+       ORDER BY d.id DESC LIMIT 1`,
+    )
+    .get(userId, subject.id, examType, ...ids, ids.length) as { id: number } | undefined
+  return row?.id
+}
+
+/** The test record already made from exactly these questions, for a retried submission. */
+function submittedExamOf(db: Db, userId: number, subject: Subject, examType: ExamType, ids: number[]): number | undefined {
+  const row = db
+    .prepare(
+      `SELECT e.id FROM practice_draws d JOIN exams e ON e.id = d.exam_id
+       WHERE d.user_id = ? AND d.subject_id = ? AND d.exam_type = ?
+         AND (SELECT COUNT(*) FROM exam_answers a WHERE a.exam_id = e.id) = ?
+         AND (SELECT COUNT(*) FROM exam_answers a WHERE a.exam_id = e.id AND a.question_id IN (${placeholders(ids.length)})) = ?
+       ORDER BY e.id DESC LIMIT 1`,
+    )
+    .get(userId, subject.id, examType, ids.length, ...ids, ids.length) as { id: number } | undefined
+  return row?.id
+}
+
+interface MarkedRecord extends Marked {
+  questionId: number
+  score: number
+  questionScore: number
+  branches: (Marked & { branchId: number; score: number })[]
+}
+
+interface BankAnswer {
+  answerType: AnswerCode | ''
+  answer: string
+  score: number
+}
+
+function markRecord(db: Db, bucketUrl: string, record: QuestionRecord): MarkedRecord {
+  const question = db
+    .prepare(
+      `SELECT t.answer_type AS answerType, q.answer, q.score
+       FROM questions q JOIN question_types t ON t.id = q.question_type_id WHERE q.id = ?`,
+    )
+    .get(record.questionId) as BankAnswer | undefined
+  if (!question) throw new ApiFailure('提交的试题不在本次练习中')
+
+  if (question.answerType !== '') {
+    const marked = markChecked(bucketUrl, question.answerType, question.answer, record.answerMy ?? '')
+    return { ...marked, questionId: record.questionId, score: marked.correct ? question.score : 0, questionScore: question.score, branches: [] }
+  }
+
+  // A reading passage: its sub-questions are marked one by one; one not sent counts as unanswered.
+  const given = new Map((record.readBranchRecords ?? []).map((b) => [b.branchId, b.answerMy ?? '']))
+  const branchRows = db
+    .prepare('SELECT id, kind, answer, score FROM question_branches WHERE question_id = ? ORDER BY sort_order')
+    .all(record.questionId) as { id: number; kind: string; answer: string; score: number }[]
+  if ([...given.keys()].some((id) => !branchRows.some((b) => b.id === id))) throw new ApiFailure('子题不属于该阅读理解题')
+  const branches = branchRows.map((b) => {
+    const marked = markChecked(bucketUrl, b.kind === '客观题' ? 'single_option' : 'upload_image', b.answer, given.get(b.id) ?? '')
+    return { ...marked, branchId: b.id, score: marked.correct ? b.score : 0 }
+  })
+  const objective = branches.filter((b) => b.correct !== null)
+  return {
+    questionId: record.questionId,
+    answer: '',
+    correct: objective.length === 0 ? null : objective.every((b) => b.correct),
+    score: branches.reduce((sum, b) => sum + b.score, 0),
+    questionScore: question.score,
+    branches,
+  }
+}
+
+function markChecked(bucketUrl: string, code: AnswerCode, expected: string, given: string): Marked {
+  const marked = markAnswer(code, expected, given)
+  if (code === 'upload_image' && marked.answer !== '' && !isBucketPicture(bucketUrl, marked.answer)) {
+    throw new ApiFailure('答案图片地址不正确')
+  }
+  return marked
+}
+
+function correctFlag(correct: boolean | null): number | null {
+  return correct === null ? null : correct ? 1 : 0
+}
+
+function countWrong(db: Db, userId: number, subject: Subject, questionId: number, examId: number, now: number): void {
+  const { changes } = db
+    .prepare(
+      `UPDATE wrong_questions SET wrong_count = wrong_count + 1, last_exam_id = ?, updated_at = ?
+       WHERE user_id = ? AND question_id = ? AND resolved_at IS NULL`,
+    )
+    .run(examId, now, userId, questionId)
+  if (changes === 0) {
+    db.prepare(
+      `INSERT INTO wrong_questions (user_id, question_id, subject_id, wrong_count, last_exam_id, created_at, updated_at)
+       VALUES (?, ?, ?, 1, ?, ?, ?)`,
+    ).run(userId, questionId, subject.id, examId, now, now)
+  }
+}
+
+interface ResultRow extends Omit<AnswerResult, 'answerDetail'> {
+  answerId: number
+  answerKey: string
+}
+
+/** A test record's answers as results, in the order they were submitted; and the points reached. */
+export function examResult(db: Db, examId: number): { list: AnswerResult[]; score: number } {
+  const rows = db
+    .prepare(
+      `SELECT a.id AS answerId, q.id AS questionId, t.name AS questionType, t.answer_type AS answerType,
+              q.image_url AS imageUrl, q.answer AS answerTrue, a.answer_my AS answerMy, q.answer_image_key AS answerKey,
+              a.score, a.question_score AS questionScore, s.name AS subjectType, k.name AS knowledgePoint
+       FROM exam_answers a
+       JOIN questions q ON q.id = a.question_id
+       JOIN question_types t ON t.id = q.question_type_id
+       JOIN subjects s ON s.id = t.subject_id
+       JOIN knowledge_points k ON k.id = q.knowledge_point_id
+       WHERE a.exam_id = ? ORDER BY a.position`,
+    )
+    .all(examId) as ResultRow[]
+  const { score } = db.prepare('SELECT score FROM exams WHERE id = ?').get(examId) as { score: number }
+  const list = rows.map(({ answerId, answerKey, ...row }) => ({
+    ...row,
+    ...(row.answerType === '' ? readingSummary(db, answerId) : {}),
+    answerDetail: answerPictureUrl(answerKey),
+  }))
+  return { list, score }
+}
+
+/**
+ * A passage has no answer of its own: its result lists the objective sub-questions by number,
+ * "1.B 2.C" against the student's "1.B 2.D", so the two read equal only when all of them are right.
+ */
+function readingSummary(db: Db, answerId: number): { answerTrue: string; answerMy: string } {
+  const rows = db
+    .prepare(
+      `SELECT b.sort_order + 1 AS position, b.answer, a.answer_my AS answerMy
+       FROM exam_branch_answers a JOIN question_branches b ON b.id = a.branch_id
+       WHERE a.answer_id = ? AND b.kind = '客观题' ORDER BY b.sort_order`,
+    )
+    .all(answerId) as { position: number; answer: string; answerMy: string }[]
+  return {
+    answerTrue: rows.map((r) => `${r.position}.${r.answer}`).join(' '),
+    answerMy: rows.map((r) => `${r.position}.${r.answerMy || '未答'}`).join(' '),
+  }
+}

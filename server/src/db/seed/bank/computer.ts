@@ -1,0 +1,105 @@
+import type { SubjectBank } from './types'
+
+const bank: SubjectBank = {
+  subject: '计算机',
+  childrenField: 'itemList',
+  points: [
+    {
+      name: '计算机基础',
+      children: [
+        { name: '计算机系统组成', children: ['硬件系统', '软件系统', '存储器'] },
+        { name: '数制与编码', children: ['二进制与进制转换', '字符编码'] },
+      ],
+    },
+    {
+      name: '办公软件应用',
+      children: [
+        { name: '文字处理', children: ['文档编辑与排版'] },
+        { name: '电子表格', children: ['公式与函数', '数据管理'] },
+        { name: '演示文稿', children: ['幻灯片制作'] },
+      ],
+    },
+    {
+      name: '网络与信息安全',
+      children: [
+        { name: '计算机网络', image: 'computer-network.svg', children: ['网络基础与拓扑', 'IP地址与域名', '互联网应用'] },
+        { name: '信息安全', children: ['计算机病毒', '安全防护'] },
+      ],
+    },
+  ],
+  types: [
+    {
+      name: '单项选择题',
+      answerType: 'single_option',
+      score: 10,
+      questions: [
+        { point: '硬件系统', difficulty: 1, text: '计算机中负责执行程序指令、进行运算和控制的部件是（　）', options: ['内存', 'CPU', '硬盘', '显卡'], answer: 'B', analysis: 'CPU（中央处理器）由运算器和控制器组成，是计算机的核心部件。' },
+        { point: '存储器', difficulty: 1, text: '下列存储器中，断电后其中的数据会丢失的是（　）', options: ['ROM', 'RAM', '硬盘', 'U盘'], answer: 'B', analysis: 'RAM（随机存取存储器）是易失性存储器，断电后数据丢失；ROM、硬盘和U盘断电后数据仍保存。' },
+        { point: '存储器', difficulty: 1, text: '1GB等于（　）', options: ['1000MB', '1024MB', '1024KB', '1000KB'], answer: 'B', analysis: '存储容量单位按1024进位：1GB=1024MB，1MB=1024KB。' },
+        { point: '软件系统', difficulty: 1, text: '下列软件中属于系统软件的是（　）', options: ['文字处理软件', '操作系统', '财务管理软件', '图像处理软件'], answer: 'B', analysis: '操作系统管理计算机的软硬件资源，是最基本的系统软件；其余都是应用软件。' },
+        { point: '二进制与进制转换', difficulty: 2, text: '二进制数1011转换为十进制数是（　）', options: ['9', '10', '11', '13'], answer: 'C', analysis: '1×8+0×4+1×2+1×1=11。' },
+        { point: '二进制与进制转换', difficulty: 2, text: '十进制数25转换为二进制数是（　）', options: ['11001', '10101', '11010', '10011'], answer: 'A', analysis: '25=16+8+1，对应二进制11001。' },
+        { point: '字符编码', difficulty: 2, text: '已知字符“A”的ASCII码值为十进制65，则字符“D”的ASCII码值为（　）', options: ['67', '68', '69', '100'], answer: 'B', analysis: '大写字母的ASCII码按字母顺序连续排列，D比A大3，即68。' },
+        { point: '文档编辑与排版', difficulty: 1, text: '在文字处理软件中，复制选中内容的快捷键是（　）', options: ['Ctrl+X', 'Ctrl+C', 'Ctrl+V', 'Ctrl+Z'], answer: 'B', analysis: 'Ctrl+C复制，Ctrl+X剪切，Ctrl+V粘贴，Ctrl+Z撤销。' },
+        { point: '公式与函数', difficulty: 2, text: '如图所示的工作表中，在D2单元格输入公式“=B2*C2”后，D2显示的结果是（　）', image: 'computer-spreadsheet.svg', options: ['17', '60', '125', '7'], answer: 'B', analysis: 'B2为单价12，C2为数量5，12×5=60。' },
+        { point: '公式与函数', difficulty: 1, text: '在电子表格中，计算A1到A10单元格平均值的正确公式是（　）', options: ['=SUM(A1:A10)', '=AVERAGE(A1:A10)', '=COUNT(A1:A10)', '=MAX(A1:A10)'], answer: 'B', analysis: 'AVERAGE求平均值，SUM求和，COUNT计数，MAX求最大值。' },
+        { point: '公式与函数', difficulty: 3, text: '将C1单元格中的公式“=A1+B1”复制到C2单元格，C2中的公式为（　）', options: ['=A1+B1', '=A2+B2', '=$A$1+$B$1', '=A2+B1'], answer: 'B', analysis: '相对引用在复制时随位置变化，向下移动一行，行号各加1。' },
+        { point: '数据管理', difficulty: 2, text: '在电子表格中，只显示满足指定条件的数据行，应使用（　）', options: ['排序', '筛选', '分类汇总', '合并计算'], answer: 'B', analysis: '筛选会暂时隐藏不满足条件的行，数据本身不被删除。' },
+        { point: '幻灯片制作', difficulty: 1, text: '要使演示文稿中所有幻灯片具有统一的背景和标题字体，最方便的方法是修改（　）', options: ['每一张幻灯片', '幻灯片母版', '备注页', '讲义'], answer: 'B', analysis: '母版中的设置会应用到所有使用该母版的幻灯片。' },
+        { point: '网络基础与拓扑', difficulty: 2, text: '如图所示，所有计算机都连接到一台中心交换机上，这种网络拓扑结构是（　）', image: 'computer-star-topology.svg', options: ['总线型', '环型', '星型', '网状型'], answer: 'C', analysis: '以一个中心节点连接各个节点的结构称为星型拓扑。' },
+        { point: 'IP地址与域名', difficulty: 2, text: '下列IPv4地址中，写法正确的是（　）', options: ['192.168.1.256', '192.168.1.10', '192.168.1', '192.168.1.1.1'], answer: 'B', analysis: 'IPv4地址由4段0～255的十进制数组成，用圆点隔开。' },
+        { point: 'IP地址与域名', difficulty: 2, text: '在互联网中负责把域名转换为IP地址的系统是（　）', options: ['DNS', 'DHCP', 'FTP', 'HTTP'], answer: 'A', analysis: 'DNS即域名系统，完成域名解析；DHCP用于自动分配IP地址。' },
+        { point: '互联网应用', difficulty: 1, text: '电子邮件地址zhangsan@school.edu.cn中，“school.edu.cn”表示（　）', options: ['用户名', '邮件服务器的域名', '邮箱密码', '传输协议'], answer: 'B', analysis: '“@”前是用户名，“@”后是邮件服务器所在的域名。' },
+        { point: '计算机病毒', difficulty: 1, text: '计算机病毒是指（　）', options: ['一种能使人生病的微生物', '一段能自我复制并破坏计算机功能的程序', '计算机硬件的物理故障', '表面有划痕的光盘'], answer: 'B', analysis: '计算机病毒是人为编制的、能自我复制并破坏计算机功能或数据的程序。' },
+      ],
+    },
+    {
+      name: '多项选择题',
+      answerType: 'multi_option',
+      score: 10,
+      questions: [
+        { point: '硬件系统', difficulty: 1, text: '下列设备中属于输入设备的有（　）', options: ['键盘', '鼠标', '显示器', '扫描仪', '打印机'], answer: 'ABD', analysis: '键盘、鼠标、扫描仪向计算机输入信息；显示器和打印机是输出设备。' },
+        { point: '硬件系统', difficulty: 1, text: '下列设备中属于输出设备的有（　）', options: ['打印机', '显示器', '音箱', '麦克风'], answer: 'ABC', analysis: '麦克风把声音输入计算机，是输入设备。' },
+        { point: '存储器', difficulty: 2, text: '下列存储器中属于外存储器的有（　）', options: ['硬盘', 'U盘', '光盘', '内存条', '高速缓存'], answer: 'ABC', analysis: '内存条和高速缓存属于内存储器，直接与CPU交换数据。' },
+        { point: '软件系统', difficulty: 2, text: '下列软件中属于应用软件的有（　）', options: ['文字处理软件', '操作系统', '图像处理软件', '财务软件', '设备驱动程序'], answer: 'ACD', analysis: '操作系统和设备驱动程序属于系统软件。' },
+        { point: '计算机系统组成', difficulty: 2, text: '按冯·诺依曼结构，计算机硬件系统的组成部分包括（　）', options: ['运算器', '控制器', '存储器', '输入设备和输出设备', '操作系统'], answer: 'ABCD', analysis: '硬件由运算器、控制器、存储器、输入设备和输出设备五部分组成；操作系统是软件。' },
+        { point: '二进制与进制转换', difficulty: 2, text: '下列数值中与十进制数10相等的有（　）', options: ['二进制数1010', '八进制数12', '十六进制数A', '十六进制数10'], answer: 'ABC', analysis: '1010B=10，12O=1×8+2=10，AH=10；十六进制10等于十进制16。' },
+        { point: '数制与编码', difficulty: 2, text: '计算机内部采用二进制表示信息，原因有（　）', options: ['两种稳定状态在物理上容易实现', '运算规则简单', '便于进行逻辑运算', '书写和阅读方便'], answer: 'ABC', analysis: '二进制数位数多，书写阅读并不方便，这不是采用它的原因。' },
+        { point: '文档编辑与排版', difficulty: 1, text: '在文字处理软件中，属于段落格式设置的有（　）', options: ['首行缩进', '行距', '对齐方式', '字体颜色'], answer: 'ABC', analysis: '字体颜色属于字符格式。' },
+        { point: '公式与函数', difficulty: 3, text: '关于电子表格中的单元格引用，下列说法正确的有（　）', options: ['$A$1是绝对引用', 'A1是相对引用', '$A1是混合引用', '复制公式时绝对引用会随位置改变'], answer: 'ABC', analysis: '绝对引用在复制公式时保持不变。' },
+        { point: '数据管理', difficulty: 2, text: '关于电子表格的排序，下列说法正确的有（　）', options: ['可以按多个关键字排序', '可以按升序或降序排列', '排序前应选中数据区域中的单元格', '排序会自动删除重复的数据'], answer: 'ABC', analysis: '排序只改变行的顺序，不会删除数据。' },
+        { point: '幻灯片制作', difficulty: 1, text: '在演示文稿的幻灯片中可以插入的对象有（　）', options: ['图片', '表格', '音频', '视频', '图表'], answer: 'ABCDE', analysis: '图片、表格、音频、视频和图表都可以插入幻灯片。' },
+        { point: '网络基础与拓扑', difficulty: 1, text: '按网络覆盖的地理范围，计算机网络可以分为（　）', options: ['局域网', '城域网', '广域网', '星型网'], answer: 'ABC', analysis: '星型是按拓扑结构划分的，不是按覆盖范围。' },
+        { point: '互联网应用', difficulty: 2, text: '下列属于常见网络协议的有（　）', options: ['TCP/IP', 'HTTP', 'FTP', 'JPG'], answer: 'ABC', analysis: 'JPG是一种图片文件格式，不是网络协议。' },
+        { point: '计算机病毒', difficulty: 2, text: '计算机病毒的主要特征有（　）', options: ['传染性', '潜伏性', '破坏性', '免疫性', '隐蔽性'], answer: 'ABCE', analysis: '病毒具有传染性、潜伏性、破坏性、隐蔽性和可触发性，没有“免疫性”。' },
+        { point: '安全防护', difficulty: 2, text: '下列做法中有利于保护个人信息安全的有（　）', options: ['及时安装系统安全补丁', '设置复杂密码并定期更换', '随意点击陌生链接', '安装并更新杀毒软件', '在公共电脑上保存登录密码'], answer: 'ABD', analysis: '陌生链接可能是钓鱼网站，公共电脑保存密码易被他人盗用。' },
+        { point: '安全防护', difficulty: 3, text: '设置一个较安全的密码，应做到（　）', options: ['长度不少于8位', '包含大小写字母、数字和符号', '使用自己的生日', '不同网站使用不同的密码'], answer: 'ABD', analysis: '生日等个人信息容易被猜出，不宜作为密码。' },
+      ],
+    },
+    {
+      name: '是非选择题',
+      answerType: 'tf_option',
+      score: 10,
+      questions: [
+        { point: '硬件系统', difficulty: 1, text: '普通显示器属于计算机的输入设备。', answer: '错', analysis: '普通显示器用于显示结果，是输出设备。' },
+        { point: '存储器', difficulty: 1, text: '内存（RAM）中的数据在断电后仍能保存。', answer: '错', analysis: 'RAM是易失性存储器，断电后数据丢失。' },
+        { point: '存储器', difficulty: 1, text: '一个字节由8个二进制位组成。', answer: '对', analysis: '1Byte=8bit。' },
+        { point: '软件系统', difficulty: 1, text: '操作系统是计算机中最基本的系统软件。', answer: '对', analysis: '其他软件都要在操作系统的支持下运行。' },
+        { point: '二进制与进制转换', difficulty: 2, text: '二进制加法1+1的结果是10。', answer: '对', analysis: '二进制“逢二进一”，1+1=10。' },
+        { point: '字符编码', difficulty: 2, text: '在ASCII码中，小写字母“a”的码值比大写字母“A”的码值小。', answer: '错', analysis: '“A”为65，“a”为97，小写字母的码值更大。' },
+        { point: '文档编辑与排版', difficulty: 1, text: '在文字处理软件中，按Ctrl+Z可以撤销上一步操作。', answer: '对', analysis: 'Ctrl+Z是撤销操作的快捷键。' },
+        { point: '公式与函数', difficulty: 1, text: '在电子表格中输入公式时，应以等号“=”开头。', answer: '对', analysis: '以“=”开头，软件才会把输入内容当作公式计算。' },
+        { point: '公式与函数', difficulty: 2, text: '公式“=SUM(A1:A3)”计算的是A1和A3两个单元格之和。', answer: '错', analysis: '“A1:A3”表示从A1到A3的连续区域，共A1、A2、A3三个单元格。' },
+        { point: '数据管理', difficulty: 2, text: '筛选操作会把不满足条件的数据行从表格中永久删除。', answer: '错', analysis: '筛选只是暂时隐藏，取消筛选后数据全部恢复显示。' },
+        { point: '幻灯片制作', difficulty: 1, text: '放映演示文稿时，按Esc键可以结束放映。', answer: '对', analysis: 'Esc键用于退出幻灯片放映。' },
+        { point: '网络基础与拓扑', difficulty: 2, text: '在星型拓扑结构中，中心节点出现故障会导致整个网络无法通信。', answer: '对', analysis: '各节点之间的通信都经过中心节点，它是星型网络的关键。' },
+        { point: 'IP地址与域名', difficulty: 2, text: 'IPv4地址由32位二进制数组成。', answer: '对', analysis: '32位分为4段，每段8位，写成4个0～255的十进制数。' },
+        { point: '互联网应用', difficulty: 1, text: 'HTTP是用于传输网页的协议。', answer: '对', analysis: 'HTTP即超文本传输协议，浏览器通过它获取网页。' },
+        { point: '计算机病毒', difficulty: 1, text: '计算机病毒只能通过U盘传播。', answer: '错', analysis: '病毒还可以通过网络下载、电子邮件、即时通信等多种途径传播。' },
+        { point: '安全防护', difficulty: 2, text: '安装防火墙后可以阻止所有病毒入侵，因此不必再安装杀毒软件。', answer: '错', analysis: '防火墙主要控制网络访问，不能查杀所有病毒，两者应配合使用。' },
+      ],
+    },
+  ],
+}
+
+export default bank

@@ -1,0 +1,105 @@
+import type { SubjectBank } from './types'
+
+const bank: SubjectBank = {
+  subject: '数学',
+  childrenField: 'formulaList',
+  points: [
+    {
+      name: '代数',
+      children: [
+        { name: '集合与不等式', children: ['集合的运算', '一元二次不等式'] },
+        { name: '函数', image: 'maths-functions.svg', children: ['函数的概念', '二次函数', '指数与对数'] },
+        { name: '数列', children: ['等差数列', '等比数列'] },
+      ],
+    },
+    {
+      name: '三角',
+      children: [
+        { name: '三角函数', children: ['任意角与弧度制', '同角三角函数关系', '三角函数的图像与性质'] },
+        { name: '解三角形', children: ['正弦定理与余弦定理'] },
+      ],
+    },
+    {
+      name: '几何',
+      children: [
+        { name: '平面解析几何', children: ['直线方程', '圆的方程', '椭圆'] },
+        { name: '立体几何', children: ['空间几何体', '空间位置关系'] },
+      ],
+    },
+  ],
+  types: [
+    {
+      name: '单项选择题',
+      answerType: 'single_option',
+      score: 10,
+      questions: [
+        { point: '集合的运算', difficulty: 1, text: '设集合A＝{1，2，3}，B＝{2，3，4}，则A∩B＝（　）', options: ['{2，3}', '{1，2，3，4}', '{1，4}', '∅'], answer: 'A', analysis: '交集是两个集合的公共元素，为{2，3}。' },
+        { point: '集合的运算', difficulty: 1, text: '设集合A＝{x｜x＞1}，B＝{x｜x＜3}，则A∩B＝（　）', options: ['{x｜1＜x＜3}', '{x｜x＞1}', '{x｜x＜3}', 'R'], answer: 'A', analysis: '在数轴上取两部分的公共部分，得1＜x＜3。' },
+        { point: '一元二次不等式', difficulty: 2, text: '不等式x²－5x＋6＜0的解集是（　）', options: ['{x｜2＜x＜3}', '{x｜x＜2或x＞3}', '{x｜－3＜x＜－2}', '{x｜x＞3}'], answer: 'A', analysis: '(x－2)(x－3)＜0，解为2＜x＜3（小于取中间）。' },
+        { point: '函数的概念', difficulty: 2, text: '函数f(x)＝√(x－1)的定义域是（　）', options: ['[1，＋∞)', '(1，＋∞)', '(－∞，1]', 'R'], answer: 'A', analysis: '被开方数非负：x－1≥0，即x≥1。' },
+        { point: '二次函数', difficulty: 2, text: '二次函数y＝x²－4x＋3的图像的顶点坐标是（　）', options: ['(2，－1)', '(－2，－1)', '(2，1)', '(4，3)'], answer: 'A', analysis: 'y＝(x－2)²－1，顶点为(2，－1)。' },
+        { point: '二次函数', difficulty: 2, text: '如图是二次函数y＝ax²＋bx＋c的图像，它与x轴交于(－1，0)和(3，0)两点，则（　）', image: 'maths-parabola.svg', options: ['a＜0，对称轴为x＝1', 'a＞0，对称轴为x＝1', 'a＜0，对称轴为x＝2', 'a＞0，对称轴为x＝－1'], answer: 'A', analysis: '图像开口向下，所以a＜0；对称轴为两交点横坐标的中点x＝(－1＋3)/2＝1。' },
+        { point: '指数与对数', difficulty: 2, text: 'log₂8的值是（　）', options: ['2', '3', '4', '8'], answer: 'B', analysis: '因为2³＝8，所以log₂8＝3。' },
+        { point: '指数与对数', difficulty: 1, text: '2³×2²＝（　）', options: ['2⁵', '2⁶', '4⁵', '2'], answer: 'A', analysis: '同底数幂相乘，底数不变，指数相加：2³⁺²＝2⁵。' },
+        { point: '等差数列', difficulty: 2, text: '在等差数列{aₙ}中，a₁＝2，公差d＝3，则a₅＝（　）', options: ['11', '14', '17', '12'], answer: 'B', analysis: 'a₅＝a₁＋4d＝2＋12＝14。' },
+        { point: '等比数列', difficulty: 2, text: '在等比数列{aₙ}中，a₁＝1，公比q＝2，则前4项和S₄＝（　）', options: ['8', '15', '16', '31'], answer: 'B', analysis: 'S₄＝1＋2＋4＋8＝15。' },
+        { point: '任意角与弧度制', difficulty: 1, text: '180°化为弧度是（　）', options: ['π/2', 'π', '2π', '3π/2'], answer: 'B', analysis: '180°＝π弧度。' },
+        { point: '同角三角函数关系', difficulty: 2, text: '已知sinα＝3/5，且α为锐角，则cosα＝（　）', options: ['4/5', '3/4', '－4/5', '5/4'], answer: 'A', analysis: 'cosα＝√(1－sin²α)＝4/5，锐角的余弦为正。' },
+        { point: '三角函数的图像与性质', difficulty: 2, text: '函数y＝sin x的最小正周期是（　）', options: ['π/2', 'π', '2π', '4π'], answer: 'C', analysis: '正弦函数的最小正周期为2π。' },
+        { point: '正弦定理与余弦定理', difficulty: 3, text: '如图，在△ABC中，a＝2，b＝3，C＝60°，则边c＝（　）', image: 'maths-triangle.svg', options: ['√7', '√19', '7', '5'], answer: 'A', analysis: '由余弦定理c²＝a²＋b²－2ab·cos C＝4＋9－6＝7，所以c＝√7。' },
+        { point: '直线方程', difficulty: 2, text: '过点(1，2)且斜率为3的直线方程是（　）', options: ['y＝3x－1', 'y＝3x＋1', 'y＝3x＋2', 'y＝x＋3'], answer: 'A', analysis: '点斜式：y－2＝3(x－1)，即y＝3x－1。' },
+        { point: '圆的方程', difficulty: 2, text: '圆x²＋y²－4x＋6y＝0的圆心坐标是（　）', options: ['(2，－3)', '(－2，3)', '(4，－6)', '(2，3)'], answer: 'A', analysis: '配方得(x－2)²＋(y＋3)²＝13，圆心为(2，－3)。' },
+        { point: '椭圆', difficulty: 3, text: '椭圆x²/25＋y²/9＝1的长轴长是（　）', options: ['5', '10', '6', '8'], answer: 'B', analysis: 'a²＝25，a＝5，长轴长2a＝10。' },
+        { point: '空间几何体', difficulty: 1, text: '棱长为2的正方体的体积是（　）', options: ['4', '6', '8', '12'], answer: 'C', analysis: 'V＝2³＝8。' },
+      ],
+    },
+    {
+      name: '填空题',
+      answerType: 'upload_image',
+      score: 10,
+      questions: [
+        { point: '集合的运算', difficulty: 1, text: '设集合A＝{1，2}，B＝{2，3}，则A∪B＝________。', answer: '{1，2，3}', analysis: '并集由两个集合的所有元素组成，相同元素只写一次。' },
+        { point: '一元二次不等式', difficulty: 2, text: '不等式x²－4≥0的解集为________。', answer: '{x｜x≤－2或x≥2}', analysis: '(x＋2)(x－2)≥0，大于取两边。' },
+        { point: '函数的概念', difficulty: 1, text: '已知f(x)＝2x＋1，则f(3)＝________。', answer: '7', analysis: 'f(3)＝2×3＋1＝7。' },
+        { point: '二次函数', difficulty: 2, text: '函数y＝(x－1)²＋2的最小值为________。', answer: '2', analysis: '(x－1)²≥0，当x＝1时y取最小值2。' },
+        { point: '指数与对数', difficulty: 1, text: 'lg100＝________。', answer: '2', analysis: '10²＝100，所以lg100＝2。' },
+        { point: '指数与对数', difficulty: 2, text: '若2ˣ＝16，则x＝________。', answer: '4', analysis: '16＝2⁴，所以x＝4。' },
+        { point: '等差数列', difficulty: 2, text: '等差数列1，4，7，10，…的第10项为________。', answer: '28', analysis: 'a₁＝1，d＝3，a₁₀＝1＋9×3＝28。' },
+        { point: '等比数列', difficulty: 2, text: '等比数列3，6，12，…的公比为________，第5项为________。', answer: '2；48', analysis: 'q＝6÷3＝2，a₅＝3×2⁴＝48。' },
+        { point: '任意角与弧度制', difficulty: 1, text: '把60°化为弧度为________。', answer: 'π/3', analysis: '60°＝60×π/180＝π/3。' },
+        { point: '同角三角函数关系', difficulty: 2, text: '已知tanα＝1，且α为锐角，则α＝________。', answer: 'π/4（45°）', analysis: '锐角中只有45°的正切值为1。' },
+        { point: '三角函数的图像与性质', difficulty: 2, text: '函数y＝2sin x的最大值为________。', answer: '2', analysis: 'sin x的最大值为1，所以2sin x的最大值为2。' },
+        { point: '正弦定理与余弦定理', difficulty: 3, text: '在△ABC中，A＝30°，B＝45°，a＝2，则b＝________。', answer: '2√2', analysis: '由正弦定理b＝a·sin B/sin A＝2×(√2/2)÷(1/2)＝2√2。' },
+        { point: '直线方程', difficulty: 2, text: '直线2x－y＋3＝0的斜率为________。', answer: '2', analysis: '化为y＝2x＋3，斜率为2。' },
+        { point: '圆的方程', difficulty: 2, text: '以(1，－2)为圆心、3为半径的圆的标准方程为________。', answer: '(x－1)²＋(y＋2)²＝9', analysis: '圆的标准方程为(x－a)²＋(y－b)²＝r²。' },
+        { point: '空间几何体', difficulty: 2, text: '底面半径为1、高为3的圆柱的体积为________。', answer: '3π', analysis: 'V＝πr²h＝π×1²×3＝3π。' },
+        { point: '空间位置关系', difficulty: 3, text: '在正方体ABCD－A₁B₁C₁D₁中，异面直线AB与CC₁所成的角为________。', answer: '90°', analysis: 'CC₁∥BB₁，而BB₁⊥AB，所以所成角为90°。' },
+      ],
+    },
+    {
+      name: '解答题',
+      answerType: 'upload_image',
+      score: 10,
+      questions: [
+        { point: '集合的运算', difficulty: 2, text: '已知集合A＝{x｜－1＜x≤3}，B＝{x｜x＞1}，求A∩B和A∪B。', answer: 'A∩B＝{x｜1＜x≤3}；A∪B＝{x｜x＞－1}。', analysis: '借助数轴表示两个集合，取公共部分为交集，合并为并集。' },
+        { point: '一元二次不等式', difficulty: 2, text: '解不等式x²－2x－3＞0。', answer: '原不等式化为(x－3)(x＋1)＞0，解集为{x｜x＜－1或x＞3}。', analysis: '先因式分解求出两根－1和3，再由“大于取两边”写出解集。' },
+        { point: '二次函数', difficulty: 3, text: '已知二次函数的图像经过点(0，3)，顶点为(1，2)，求它的解析式。', answer: '设y＝a(x－1)²＋2，代入(0，3)得a＋2＝3，a＝1，所以y＝x²－2x＋3。', analysis: '已知顶点时用顶点式求解较简便。' },
+        { point: '二次函数', difficulty: 3, text: '某商品进价为每件8元，售价为10元时每天可卖出100件；售价每提高1元，每天少卖10件。售价定为多少元时，每天的利润最大？最大利润是多少？', answer: '设售价提高x元，利润y＝(2＋x)(100－10x)＝－10x²＋80x＋200＝－10(x－4)²＋360。当x＝4，即售价为14元时，最大利润为360元。', analysis: '利润＝每件利润×销量，建立二次函数后配方求最值。' },
+        { point: '函数的概念', difficulty: 2, text: '求函数f(x)＝1/(x－2)＋√(x＋1)的定义域。', answer: '由x－2≠0且x＋1≥0，得x≥－1且x≠2，定义域为[－1，2)∪(2，＋∞)。', analysis: '分母不为零，被开方数非负，两个条件同时满足。' },
+        { point: '指数与对数', difficulty: 3, text: '计算：log₃27＋lg2＋lg5－2⁰。', answer: '原式＝3＋lg10－1＝3＋1－1＝3。', analysis: 'log₃27＝3；lg2＋lg5＝lg10＝1；任何非零数的0次幂为1。' },
+        { point: '等差数列', difficulty: 2, text: '在等差数列{aₙ}中，a₂＝5，a₆＝13，求a₁、公差d及前10项和S₁₀。', answer: 'd＝(13－5)/4＝2，a₁＝5－2＝3，S₁₀＝10×3＋10×9/2×2＝120。', analysis: '利用aₙ＝a₁＋(n－1)d列方程，再用前n项和公式。' },
+        { point: '等比数列', difficulty: 3, text: '在等比数列{aₙ}中，a₁＝2，a₄＝16，求公比q和前5项和S₅。', answer: 'q³＝16÷2＝8，q＝2；S₅＝2×(2⁵－1)/(2－1)＝62。', analysis: 'a₄＝a₁q³，求出q后代入前n项和公式。' },
+        { point: '同角三角函数关系', difficulty: 2, text: '已知cosα＝－4/5，且α是第二象限角，求sinα和tanα。', answer: 'sinα＝√(1－cos²α)＝3/5（第二象限正弦为正），tanα＝sinα/cosα＝－3/4。', analysis: '先由平方关系求正弦，再注意象限确定符号。' },
+        { point: '三角函数的图像与性质', difficulty: 3, text: '求函数y＝sin x＋√3cos x的最大值和最小正周期。', answer: 'y＝2sin(x＋π/3)，最大值为2，最小正周期为2π。', analysis: '用辅助角公式化为y＝Asin(x＋φ)的形式。' },
+        { point: '正弦定理与余弦定理', difficulty: 3, text: '在△ABC中，a＝3，b＝5，c＝7，求最大角的度数。', answer: '最大边c所对的角C最大，cos C＝(9＋25－49)/(2×3×5)＝－1/2，所以C＝120°。', analysis: '大边对大角，用余弦定理求角。' },
+        { point: '直线方程', difficulty: 2, text: '求经过点A(1，3)和B(3，7)的直线方程，并求它在y轴上的截距。', answer: '斜率k＝(7－3)/(3－1)＝2，方程为y－3＝2(x－1)，即y＝2x＋1，在y轴上的截距为1。', analysis: '两点求斜率，再用点斜式。' },
+        { point: '圆的方程', difficulty: 3, text: '求圆心为(2，1)且与直线3x＋4y－5＝0相切的圆的方程。', answer: '半径r＝｜3×2＋4×1－5｜/√(3²＋4²)＝1，圆的方程为(x－2)²＋(y－1)²＝1。', analysis: '相切时，半径等于圆心到直线的距离。' },
+        { point: '椭圆', difficulty: 4, text: '已知椭圆的焦点在x轴上，长轴长为10，焦距为8，求椭圆的标准方程。', answer: 'a＝5，c＝4，b²＝a²－c²＝9，标准方程为x²/25＋y²/9＝1。', analysis: '长轴长2a，焦距2c，再由b²＝a²－c²求b²。' },
+        { point: '空间几何体', difficulty: 2, text: '如图，长方体的长、宽、高分别为4、3、2，求它的表面积和体积。', image: 'maths-cuboid.svg', answer: '表面积S＝2×(4×3＋4×2＋3×2)＝52；体积V＝4×3×2＝24。', analysis: '长方体表面积为六个面的面积之和，体积为长×宽×高。' },
+        { point: '空间位置关系', difficulty: 4, text: '在正方体ABCD－A₁B₁C₁D₁中，求证：BD⊥平面ACC₁A₁。', answer: '因为ABCD是正方形，所以BD⊥AC；又AA₁⊥平面ABCD，BD在平面ABCD内，所以AA₁⊥BD；AC与AA₁相交于A，所以BD⊥平面ACC₁A₁。', analysis: '证明线面垂直，需证直线垂直于平面内两条相交直线。' },
+      ],
+    },
+  ],
+}
+
+export default bank

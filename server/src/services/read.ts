@@ -1,0 +1,65 @@
+import { ApiFailure, defineMethod, type Service } from '../api'
+import type { Db } from '../db'
+import { answerPictureUrl } from '../bank/pictures'
+
+interface BranchRow {
+  id: number
+  questionId: number
+  kind: '客观题' | '主观题'
+  name: string
+  content: string
+  options: string
+  answer: string
+  answerKey: string
+}
+
+export const read: Service = {
+  readInfo: defineMethod({
+    auth: 'session',
+    body: { type: 'object', required: ['questionId'], properties: { questionId: { type: 'integer', minimum: 1 } } },
+    handler({ db, user }, body: { questionId: number }) {
+      const passage = db
+        .prepare(
+          `SELECT q.author, q.content FROM questions q JOIN question_types t ON t.id = q.question_type_id
+           WHERE q.id = ? AND t.answer_type = ''`,
+        )
+        .get(body.questionId) as { author: string; content: string } | undefined
+      const isStudent = user.userType === 1
+      if (!passage || (isStudent && !studentHasQuestion(db, user.id, body.questionId))) throw new ApiFailure('试题不存在')
+
+      const rows = db
+        .prepare(
+          `SELECT id, question_id AS questionId, kind, name, content, options, answer, answer_image_key AS answerKey
+           FROM question_branches WHERE question_id = ? ORDER BY sort_order`,
+        )
+        .all(body.questionId) as BranchRow[]
+      const branchs = rows.map((row) => ({
+        id: row.id,
+        questionId: row.questionId,
+        questionType: row.kind === '客观题' ? '单项选择题' : '文字表述题',
+        name: row.name,
+        content: row.content,
+        type: row.kind,
+        options: JSON.parse(row.options) as { content: string; imageUrl: string }[],
+        // A student answers these questions here: the answers reach him only with his results.
+        ...(isStudent ? {} : { anwser: row.answer, anwserUrl: answerPictureUrl(row.answerKey) }),
+      }))
+      return { author: passage.author, content: passage.content, branchs }
+    },
+  }),
+}
+
+/** A student reads a passage that was drawn for him or that stands among his wrong questions. */
+function studentHasQuestion(db: Db, userId: number, questionId: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM practice_draws d JOIN practice_draw_questions dq ON dq.draw_id = d.id
+         WHERE d.user_id = ? AND dq.question_id = ?
+         UNION ALL
+         SELECT 1 FROM wrong_questions WHERE user_id = ? AND question_id = ?
+         LIMIT 1`,
+      )
+      .get(userId, questionId, userId, questionId) !== undefined
+  )
+}
