@@ -30,7 +30,8 @@ export interface Running {
 
 /** The server on a free port with a new database file, serving the built app. */
 export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<Running> {
-  const staticDir = join(projectRoot, 'dist')
+  // APP_DIST lets several builds be tested side by side
+  const staticDir = process.env.APP_DIST || join(projectRoot, 'dist')
   if (!existsSync(join(staticDir, 'index.html'))) throw new Error('build the app first: npm run build')
   const dir = mkdtempSync(join(tmpdir(), 'quillora-e2e-'))
   const base = loadSettings({})
