@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isBucketPicture, markAnswer, normaliseChoice, type AnswerCode } from './marking'
+import { markAnswer, normaliseChoice, type AnswerCode } from './marking'
 
 describe('normaliseChoice', () => {
   it.each([
@@ -38,20 +38,5 @@ describe('markAnswer', () => {
     ['upload_image', '参考答案', '', '', null],
   ])('%s expecting %j, given %j, keeps %j and marks %s', (code, expected, given, kept, correct) => {
     expect(markAnswer(code, expected, given)).toEqual({ answer: kept, correct })
-  })
-})
-
-describe('isBucketPicture', () => {
-  it.each([
-    ['/oss/quillora/askQuestion/1712345678901123.png', true],
-    ['/oss/quillora/studentTask/1712345678901.png', true],
-    ['/oss/other/askQuestion/1.png', false],
-    ['https://elsewhere.example/oss/quillora/a.png', false],
-    ['/oss/quillora/../secret.png', false],
-    ['/oss/quillora/a/../../b.png', false],
-    ['/oss/quillora/', false],
-    ['/oss/quillora/a.png?x=<b>', false],
-  ])('%s: %s', (url, expected) => {
-    expect(isBucketPicture('/oss/quillora/', url)).toBe(expected)
   })
 })

@@ -45,10 +45,3 @@ export function markAnswer(code: AnswerCode, expected: string, given: string): M
       return { answer: given.trim(), correct: null }
   }
 }
-
-/** A photo answer is a picture of our bucket: its URL begins with the bucket URL and names a plain key. */
-export function isBucketPicture(bucketUrl: string, url: string): boolean {
-  if (!url.startsWith(bucketUrl)) return false
-  const key = url.slice(bucketUrl.length)
-  return /^[A-Za-z0-9][A-Za-z0-9/_.-]*$/.test(key) && !key.split('/').includes('..')
-}

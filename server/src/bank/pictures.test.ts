@@ -10,6 +10,7 @@ describe('wrapText', () => {
     ['一二三四五六七八九十', 4, ['一二三四', '五六七八', '九十']],
     ['letter of credit', 8, ['letter of', 'credit']],
     ['第一行\n第二行', 10, ['第一行', '第二行']],
+    ['一二三，四五', 3, ['一二三，', '四五']],
     ['abcdefghijklmnopqrstuvwxyz', 5.5, ['abcdefghij', 'klmnopqrst', 'uvwxyz']],
   ])('%j in %s em', (text, width, lines) => {
     expect(wrapText(text, width)).toEqual(lines)

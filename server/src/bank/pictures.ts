@@ -64,6 +64,7 @@ interface BranchRow {
   analysis: string
 }
 
+/** The blocks of the picture named by this key: a question's, a passage's (every sub-question) or a sub-question's. */
 function answerSheet(db: Db, key: string): Sheet | undefined {
   const question = db
     .prepare(
@@ -71,24 +72,22 @@ function answerSheet(db: Db, key: string): Sheet | undefined {
        FROM questions q JOIN question_types t ON t.id = q.question_type_id WHERE q.answer_image_key = ?`,
     )
     .get(key) as AnswerRow | undefined
+  if (question && question.answerType !== '') return answerBlocks(question.answerType, question.answer, question.analysis)
   if (question) {
-    if (question.answerType !== '') return answerBlocks(question.answerType, question.answer, question.analysis)
     const branches = db
-      .prepare(
-        `SELECT sort_order + 1 AS position, kind, answer, analysis FROM question_branches
-         WHERE question_id = ? ORDER BY sort_order`,
-      )
+      .prepare('SELECT sort_order + 1 AS position, kind, answer, analysis FROM question_branches WHERE question_id = ? ORDER BY sort_order')
       .all(question.id) as BranchRow[]
-    return branches.flatMap((b) =>
-      answerBlocks(b.kind === '客观题' ? 'single_option' : 'upload_image', b.answer, b.analysis).map((block, i) =>
-        i === 0 ? { ...block, heading: `${b.position}. ${block.heading}` } : block,
-      ),
-    )
+    return branches.flatMap((b) => branchBlocks(b, `${b.position}. `))
   }
   const branch = db
     .prepare('SELECT 0 AS position, kind, answer, analysis FROM question_branches WHERE answer_image_key = ?')
     .get(key) as BranchRow | undefined
-  return branch && answerBlocks(branch.kind === '客观题' ? 'single_option' : 'upload_image', branch.answer, branch.analysis)
+  return branch && branchBlocks(branch, '')
+}
+
+function branchBlocks(branch: BranchRow, number: string): Sheet {
+  const [answer, analysis] = answerBlocks(branch.kind === '客观题' ? 'single_option' : 'upload_image', branch.answer, branch.analysis)
+  return [{ ...answer, heading: number + answer.heading }, analysis]
 }
 
 function answerBlocks(answerType: string, answer: string, analysis: string): Sheet {
@@ -127,29 +126,29 @@ export function renderSheet(sheet: Sheet): string {
 `
 }
 
-/** Breaks text into lines of at most `maxEm`, keeping Latin words whole where they fit. */
+/** Punctuation that stays at the end of a line rather than start the next one. */
+const NO_LINE_START = /^[，。、；：！？）》」』”’,.;:!?)]/
+
+/**
+ * Breaks text into lines of about `maxEm`, keeping Latin words whole where they fit; a closing
+ * punctuation mark may run one character over rather than begin a line.
+ */
 export function wrapText(text: string, maxEm: number): string[] {
   const lines: string[] = []
   for (const paragraph of text.split('\n')) {
     let line = ''
     let width = 0
     for (const token of paragraph.match(/[\x21-\x7e]+\s*|\s+|./gu) ?? []) {
-      const tokenWidth = emWidth(token)
-      if (width + tokenWidth > maxEm && line !== '') {
-        lines.push(line.trimEnd())
-        line = ''
-        width = 0
-      }
       // A token longer than a line (a long address) is cut by characters.
-      for (const char of tokenWidth > maxEm ? [...token] : [token]) {
-        const charWidth = emWidth(char)
-        if (width + charWidth > maxEm && line !== '') {
-          lines.push(line)
+      for (const piece of emWidth(token) > maxEm ? [...token] : [token]) {
+        const pieceWidth = emWidth(piece)
+        if (width + pieceWidth > maxEm && line !== '' && !NO_LINE_START.test(piece)) {
+          lines.push(line.trimEnd())
           line = ''
           width = 0
         }
-        line += char
-        width += charWidth
+        line += piece
+        width += pieceWidth
       }
     }
     lines.push(line.trimEnd())

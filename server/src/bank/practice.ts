@@ -2,7 +2,8 @@
 import { ApiFailure } from '../api'
 import type { Db } from '../db'
 import { answerPictureUrl } from './pictures'
-import { isBucketPicture, markAnswer, type AnswerCode, type Marked } from './marking'
+import { isBucketUrl } from '../bucketUrls'
+import { markAnswer, type AnswerCode, type Marked } from './marking'
 import { pointIdsUnder } from './points'
 import { placeholders, type Subject } from './subjects'
 
@@ -224,7 +225,7 @@ function markRecord(db: Db, bucketUrl: string, record: QuestionRecord): MarkedRe
 
 function markChecked(bucketUrl: string, code: AnswerCode, expected: string, given: string): Marked {
   const marked = markAnswer(code, expected, given)
-  if (code === 'upload_image' && marked.answer !== '' && !isBucketPicture(bucketUrl, marked.answer)) {
+  if (code === 'upload_image' && marked.answer !== '' && !isBucketUrl(bucketUrl, marked.answer)) {
     throw new ApiFailure('答案图片地址不正确')
   }
   return marked

@@ -69,7 +69,7 @@ describe('setting/problemFeedback', () => {
         title: '技术问题',
         contactName: '张小雨',
         contactWay: '13900002001',
-        imageUrls: ['/oss/quillora/setting/1718000000000012.png', 'http://127.0.0.1:8080/oss/quillora/setting/1718000000001099.png'],
+        imageUrls: ['/oss/quillora/setting/1718000000000012.png', '/oss/quillora/setting/1718000000001099.png'],
       },
     ],
     ['a text of 500 characters', { ...valid, description: '很'.repeat(500) }],

@@ -1,6 +1,5 @@
 /** The shape of one subject's question bank as written in the files beside this one. */
-
-export type AnswerCode = 'single_option' | 'multi_option' | 'tf_option' | 'upload_image'
+import type { AnswerCode } from '../../../bank/marking'
 
 /** 1 较易 (简单), 2 中等, 3 较难, 4 困难 */
 export type Difficulty = 1 | 2 | 3 | 4
