@@ -3,9 +3,18 @@ import { defineAsyncComponent, type App, type Component } from 'vue'
 
 // Each control loads with the first screen that shows it, so start-up stays small.
 export const globalControls: [tag: string, load: () => Promise<{ default: Component }>][] = [
+  ['zhishidian2', () => import('./xuanzhe/zhishidian2.vue')],
+  ['mulu', () => import('./xuanzhe/mulu.vue')],
+  ['yuedulijie', () => import('./xuanzhe/yuedulijie.vue')],
+  ['tupiandati', () => import('./xuanzhe/tupiandati.vue')],
+  ['tupiandatishow', () => import('./xuanzhe/tupiandatishow.vue')],
+  ['shifei', () => import('./xuanzhe/shifei.vue')],
+  ['duoxuan', () => import('./xuanzhe/duoxuan.vue')],
+  ['danxuan', () => import('./xuanzhe/danxuan.vue')],
   ['loadmore', () => import('./loadmore.vue')],
   ['qxzhishidian', () => import('./qxzhishidian.vue')],
   ['qxkemu', () => import('./qxkemu.vue')],
+  ['denglu1', () => import('./denglu1.vue')],
   ['tab2', () => import('./tab2.vue')],
   ['head1', () => import('./head1.vue')],
   ['head3', () => import('./head3.vue')],
@@ -15,6 +24,7 @@ export const globalControls: [tag: string, load: () => Promise<{ default: Compon
   ['swiperkapian', () => import('./swiperkapian.vue')],
   ['pelto-upimg', () => import('./pelto-upimg.vue')],
   ['cu-custom', () => import('./cu-custom.vue')],
+  ['shuati', () => import('./yemian/xuesheng/shuati.vue')],
   ['selectclass', () => import('./selectclass.vue')],
   ['navbar', () => import('./navbar.vue')],
   ['vktimer', () => import('./vktimer.vue')],

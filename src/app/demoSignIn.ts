@@ -1,0 +1,41 @@
+/**
+ * The sign-in request body, and the demo sign-in that every start and the guest tiles use.
+ * The demo login names and password are deployment settings: they are sent, never logged or shown.
+ */
+import { passwordDigest } from '@/platform/digest'
+import { useStore, type UserSession } from '@/store'
+import { messageOf, msg, request } from './request'
+import { settings } from './settings'
+
+/** The body of user/loginByPassword: the typed password travels only as its digest. */
+export function signInBody(phone: string, password: string) {
+  return {
+    phone,
+    password: passwordDigest(password),
+    // fixed values, sent as they are from every phone
+    channelCode: 'app',
+    deviceType: 'android',
+    phoneModel: 'vv',
+    systemVersion: '2.4.2',
+    registrationId: 'vv',
+  }
+}
+
+export type DemoAccount = 'teacher' | 'student'
+
+/**
+ * Signs in with a demo account and stores only the session (no sign-in form memory).
+ * Resolves true once the session is stored, false after the failure's `message` was toasted.
+ */
+export function demoSignIn(account: DemoAccount): Promise<boolean> {
+  const login = account === 'teacher' ? settings.demoTeacher : settings.demoStudent
+  return new Promise((resolve) => {
+    void request<UserSession>('user', 'loginByPassword', signInBody(login, settings.demoPassword), (failure) => {
+      msg(messageOf(failure))
+      resolve(false)
+    }).then((reply) => {
+      useStore().login({ qxUserList: reply.data })
+      resolve(true)
+    })
+  })
+}

@@ -1,0 +1,49 @@
+/**
+ * The lists a teacher's screens read for the current subject: the knowledge-point tree, the
+ * question types and the marking class lists. Each reply is committed as it arrives, in whatever
+ * order the replies come; the screens read the store keys live.
+ */
+import { useStore } from '@/store'
+import { errmsgOf, msg, request, type RequestFailure } from './request'
+
+/** One class of the marking lists and the Q&A class lists. */
+export interface ClassRef {
+  name: string
+  /** id of the class's academy, sent back with class-scoped requests */
+  academyName: string
+  /** the class id */
+  className: string
+  /** passed on unchanged with the class's list requests */
+  status: unknown
+}
+
+/** A group heading of a `teacher/taskClass` reply with its classes. */
+export interface ClassRefGroup {
+  name: string
+  value: ClassRef[]
+}
+
+/** The reply's keys become groups in the reply's key order; no reply gives no groups. */
+export function toClassGroups(data: Record<string, ClassRef[]> | null | undefined): ClassRefGroup[] {
+  return Object.entries(data ?? {}).map(([name, value]) => ({ name, value }))
+}
+
+const toastErrmsg = (failure: RequestFailure) => msg(errmsgOf(failure))
+
+/**
+ * Sends the list requests for the subject together. The class lists (status 0: marking not
+ * finished, 1: finished) are left out for the guest teacher, who has no classes.
+ */
+export function loadSubjectLists(subjectType: string, { classes }: { classes: boolean }): void {
+  const store = useStore()
+  const body = { subjectType }
+  void request('online', 'itemZpoints', body, toastErrmsg).then((reply) => store.change_zhishidianlist(reply.data))
+  void request('teacher', 'allQuestionType', body, toastErrmsg).then((reply) => store.change_tixinglist(reply.data))
+  if (!classes) return
+  void request<Record<string, ClassRef[]>>('teacher', 'taskClass', { ...body, status: 0 }, toastErrmsg).then((reply) =>
+    store.change_banJiList(toClassGroups(reply.data)),
+  )
+  void request<Record<string, ClassRef[]>>('teacher', 'taskClass', { ...body, status: 1 }, toastErrmsg).then((reply) =>
+    store.change_banJiList2(toClassGroups(reply.data)),
+  )
+}

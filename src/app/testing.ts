@@ -1,0 +1,32 @@
+/** A stand-in for the request client in screen tests: each call waits until the test answers it. */
+import type { Mock } from 'vitest'
+import type { ApiError, ErrorHandler } from './request'
+
+export interface FakeCall {
+  /** "service/method" */
+  key: string
+  body: Record<string, unknown>
+  answer(data: unknown): void
+  fail(error: ApiError): void
+}
+
+export function fakeServer(request: Mock) {
+  const calls: FakeCall[] = []
+  request.mockImplementation(
+    (service: string, method: string, body: Record<string, unknown> = {}, onError?: ErrorHandler) =>
+      new Promise((resolve) => {
+        calls.push({
+          key: `${service}/${method}`,
+          body,
+          answer: (data) => resolve({ status: '1', data }),
+          fail: (error) => onError?.(error),
+        })
+      }),
+  )
+  return {
+    calls,
+    keys: () => calls.map((c) => c.key),
+    /** the latest call of this method */
+    last: (key: string) => calls.filter((c) => c.key === key).at(-1)!,
+  }
+}

@@ -1,0 +1,17 @@
+import { expect, it } from 'vitest'
+import { safeAddress } from './safeAddress'
+
+it.each([
+  ['https://cdn.example.cn/a.png', 'https://cdn.example.cn/a.png'],
+  ['http://cdn.example.cn/a.png', 'http://cdn.example.cn/a.png'],
+  ['/oss/quillora/askQuestion/1.png', '/oss/quillora/askQuestion/1.png'],
+  ['//evil.example/a.png', ''],
+  ['javascript:alert(1)', ''],
+  ['data:image/svg+xml,<svg/>', ''],
+  ['a.png', ''],
+  ['', ''],
+  [undefined, ''],
+  [42, ''],
+])('safeAddress(%j) is %j', (address, shown) => {
+  expect(safeAddress(address)).toBe(shown)
+})
