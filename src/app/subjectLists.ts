@@ -47,3 +47,18 @@ export function loadSubjectLists(subjectType: string, { classes }: { classes: bo
     store.change_banJiList2(toClassGroups(reply.data)),
   )
 }
+
+/**
+ * Makes `subjectType` the teacher's current subject: committed at once, stored on the server,
+ * and only once the server holds it are its lists asked for. When the server refuses, the app
+ * goes back to the previous subject too, so screen, server and lists never disagree.
+ */
+export function chooseSubject(subjectType: string, options: { classes: boolean }): void {
+  const store = useStore()
+  const previous = store.changekemu3
+  store.change_changekemu3(subjectType)
+  void request('user', 'setSubjectType', { subjectType }, (failure) => {
+    toastErrmsg(failure)
+    store.change_changekemu3(previous)
+  }).then(() => loadSubjectLists(subjectType, options))
+}
