@@ -150,6 +150,11 @@ function popTo(depth: number): void {
   if (shown) firePage(shown.context, 'show')
 }
 
+/** The window's size now, as page events report it. */
+export function windowInfo(): { windowWidth: number; windowHeight: number } {
+  return { windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+}
+
 function listen(): void {
   if (listening) return
   listening = true
@@ -160,7 +165,7 @@ function listen(): void {
   })
   window.addEventListener('resize', () => {
     const t = top()
-    if (t) firePage(t.context, 'windowResize', { size: { windowWidth: window.innerWidth, windowHeight: window.innerHeight } })
+    if (t) firePage(t.context, 'windowResize', { size: windowInfo() })
   })
   window.visualViewport?.addEventListener('resize', () => {
     const t = top()

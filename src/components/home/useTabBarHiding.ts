@@ -5,6 +5,7 @@
  */
 import { ref } from 'vue'
 import { onKeyboardHeightChange, onLoad, onWindowResize } from '@/platform/pageLife'
+import { windowInfo } from '@/platform/pageStack'
 
 export function useTabBarHiding() {
   const barShown = ref(true)
@@ -12,7 +13,7 @@ export function useTabBarHiding() {
   let keyboardHeight = 0
 
   onLoad(() => {
-    loadHeight = window.innerHeight
+    loadHeight = windowInfo().windowHeight
   })
   onWindowResize(({ size }) => {
     barShown.value = size.windowHeight >= loadHeight
