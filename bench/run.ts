@@ -2,7 +2,8 @@
  * Benchmarks (not tests): builds the app, serves it from the stand-in server and measures, in
  * headless Chromium at phone size with 4x CPU throttling, side by side in one run:
  * - the time until the entry screen has rendered against a blank static page on the same server;
- * - the compressed bytes of JS and CSS loaded before the entry screen renders.
+ * - the compressed bytes of JS and CSS loaded before the entry screen renders;
+ * - the practice answering screen with 100 questions against 10 (bench/practice.ts).
  */
 import { execSync } from 'node:child_process'
 import { rmSync, writeFileSync } from 'node:fs'
@@ -11,6 +12,7 @@ import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { launchBrowser, openPhone, startServer } from '../e2e/support'
 import { projectRoot } from '../server/src/settings'
+import { practiceBench } from './practice'
 
 const RUNS = 5
 const CPU_THROTTLE = 4
@@ -64,6 +66,7 @@ async function main(): Promise<void> {
     console.log(`blank static page:     ${p.toFixed(0)} ms`)
     console.log(`ratio entry / blank:   ${(e / p).toFixed(2)}`)
     console.log(`before the entry screen: JS ${(bytes.js / 1024).toFixed(1)} KB, CSS ${(bytes.css / 1024).toFixed(1)} KB (gzip)`)
+    await practiceBench(server, browser, throttle)
   } finally {
     await browser.close()
     await server.stop()

@@ -109,6 +109,12 @@ async function submitConfirmed(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: '确定' }).click()
   await submitted
   await topLayer(page).locator('.datijieguo').waitFor()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** Before a screenshot: no toast left over the screen. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
 }
 
 const answerColour = (page: Page, index: number) =>
@@ -119,6 +125,7 @@ describe('knowledge-point practice', () => {
     const page = await openPractice()
     const screen = topLayer(page)
     expect(await screen.locator('.cu-custom').innerText()).toContain('知识点刷题')
+    await settled(page)
     await page.screenshot({ path: '/tmp/shots/practice-tab.png' })
 
     await chooseSubject(page, '护理')
@@ -155,7 +162,8 @@ describe('knowledge-point practice', () => {
     expect(await topLayer(page).locator('.datijieguo__tag').allInnerTexts()).toEqual(['作答正确', '作答错误', '作答正确'])
     expect([await answerColour(page, 0), await answerColour(page, 1), await answerColour(page, 2)]).toEqual([GREEN, RED, GREEN])
     expect(await topLayer(page).getByRole('button', { name: '本题知识点' }).count()).toBe(1)
-    await page.screenshot({ path: '/tmp/shots/practice-result.png', fullPage: true })
+    await settled(page)
+    await page.screenshot({ path: '/tmp/shots/practice-result.png' })
     await page.context().close()
   })
 
@@ -205,6 +213,8 @@ describe('knowledge-point practice', () => {
     await tickChapter(page, '阅读')
     await setCounts(page, { 阅读理解题: 1 })
     await startPractice(page)
+    await settled(page)
+    await page.screenshot({ path: '/tmp/shots/practice-reading-question.png' })
     await topLayer(page).getByRole('button', { name: '提交答案' }).click()
     await toast(page, '请答完所有题目再提交')
 
@@ -223,7 +233,8 @@ describe('knowledge-point practice', () => {
     expect(record.readBranchRecords.length).toBeGreaterThan(0)
     expect(record.readBranchRecords.every((b: { answerMy: string }) => b.answerMy === 'A' || b.answerMy === '')).toBe(true)
     expect(await topLayer(page).locator('.datijieguo__type').innerText()).toBe('1/1（阅读理解题 ）')
-    await page.screenshot({ path: '/tmp/shots/practice-reading-result.png', fullPage: true })
+    await settled(page)
+    await page.screenshot({ path: '/tmp/shots/practice-reading-result.png' })
     await page.context().close()
   })
 
@@ -237,6 +248,7 @@ describe('knowledge-point practice', () => {
     await screen.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => screen.locator('.denglu1').getByText('登陆提示').isVisible()).toBe(true)
     expect(await screen.locator('.shuati').count()).toBe(1)
+    await page.waitForTimeout(400)
     await page.screenshot({ path: '/tmp/shots/practice-guest-prompt.png' })
     await page.context().close()
   })

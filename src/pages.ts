@@ -28,4 +28,10 @@ export const pages: PageDefinition[] = [
   { path: 'components/xuanzhe/danxuan', load: () => import('@/components/xuanzhe/danxuan.vue') },
   { path: 'components/xuanzhe/yuedulijie2', load: () => import('@/pages/components/xuanzhe/yuedulijie2.vue') },
   { path: 'pages/oss/upload', load: () => import('@/pages/oss/upload.vue') },
+  { path: 'pages/student/gerenzhongxin/woderenwu', load: () => import('@/pages/student/gerenzhongxin/woderenwu.vue'), pullDownRefresh: true },
+  { path: 'pages/student/gerenzhongxin/pigaiqingkuang', load: () => import('@/pages/student/gerenzhongxin/pigaiqingkuang.vue') },
+  { path: 'pages/student/gerenzhongxin/cheyanjieguo2', load: () => import('@/pages/student/gerenzhongxin/cheyanjieguo2.vue') },
+  { path: 'pages/student/gerenzhongxin/xuexitongji', load: () => import('@/pages/student/gerenzhongxin/xuexitongji.vue') },
+  { path: 'pages/student/gerenzhongxin/index', load: () => import('@/pages/student/gerenzhongxin/index.vue') },
+  { path: 'pages/student/gerenzhongxin/my7', load: () => import('@/pages/student/gerenzhongxin/my7.vue') },
 ]

@@ -24,6 +24,7 @@ export const globalControls: [tag: string, load: () => Promise<{ default: Compon
   ['swiperkapian', () => import('./swiperkapian.vue')],
   ['pelto-upimg', () => import('./pelto-upimg.vue')],
   ['cu-custom', () => import('./cu-custom.vue')],
+  ['geren', () => import('./yemian/xuesheng/geren.vue')],
   ['shuati', () => import('./yemian/xuesheng/shuati.vue')],
   ['selectclass', () => import('./selectclass.vue')],
   ['navbar', () => import('./navbar.vue')],

@@ -251,4 +251,142 @@ export const migrations: Migration[] = [
       CREATE INDEX wrong_questions_subject ON wrong_questions(user_id, subject_id, resolved_at);
     `,
   },
+  {
+    name: 'homework tasks, their classes, student papers and answers',
+    sql: `
+      -- A paper a teacher published as homework. score: the paper's total; difficulty as the
+      -- composition asked for it ('' when it asked for none).
+      CREATE TABLE tasks (
+        id INTEGER PRIMARY KEY,
+        teacher_id INTEGER NOT NULL REFERENCES users(id),
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        name TEXT NOT NULL,
+        difficulty TEXT NOT NULL DEFAULT '',
+        score REAL NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX tasks_teacher ON tasks(teacher_id, subject_id, created_at);
+
+      -- The sections of a paper in paper order, one per question type of the task's subject;
+      -- question_score: the points of each question of the section (a republish keeps that meaning).
+      CREATE TABLE task_sections (
+        id INTEGER PRIMARY KEY,
+        task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        question_type_id INTEGER NOT NULL REFERENCES question_types(id),
+        question_score REAL NOT NULL CHECK (question_score >= 0),
+        UNIQUE (task_id, position),
+        UNIQUE (task_id, question_type_id)
+      );
+      CREATE TABLE task_questions (
+        section_id INTEGER NOT NULL REFERENCES task_sections(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        question_id INTEGER NOT NULL REFERENCES questions(id),
+        PRIMARY KEY (section_id, question_id),
+        UNIQUE (section_id, position)
+      );
+      CREATE INDEX task_questions_question ON task_questions(question_id);
+
+      -- The classes a task went to; finished_at: when the teacher finished marking it for that class.
+      CREATE TABLE task_classes (
+        task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+        class_id INTEGER NOT NULL REFERENCES classes(id),
+        finished_at INTEGER,
+        PRIMARY KEY (task_id, class_id)
+      );
+      CREATE INDEX task_classes_class ON task_classes(class_id);
+
+      -- One per student of each class the task went to. status: 0 not answered, 2 answered and
+      -- waiting for marking, 1 marked. score: points reached; opened_at: when the paper was first
+      -- fetched to answer, so elapsed_minutes run from there to the submission.
+      CREATE TABLE student_tasks (
+        id INTEGER PRIMARY KEY,
+        task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+        student_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        class_id INTEGER NOT NULL REFERENCES classes(id),
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+        score REAL NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        opened_at INTEGER,
+        submitted_at INTEGER,
+        elapsed_minutes INTEGER NOT NULL DEFAULT 0,
+        marked_at INTEGER,
+        UNIQUE (task_id, student_id)
+      );
+      CREATE INDEX student_tasks_student ON student_tasks(student_id, status);
+      CREATE INDEX student_tasks_class ON student_tasks(task_id, class_id);
+
+      -- Every question of a submitted paper, answered or not. status: 2 marked, -1 answered and
+      -- waiting for the teacher, 0 not answered. answer_my: as kept ('' for a passage, whose
+      -- sub-answers are in task_branch_answers); score: the points given so far.
+      CREATE TABLE task_answers (
+        id INTEGER PRIMARY KEY,
+        student_task_id INTEGER NOT NULL REFERENCES student_tasks(id) ON DELETE CASCADE,
+        section_id INTEGER NOT NULL REFERENCES task_sections(id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions(id),
+        answer_my TEXT NOT NULL,
+        status INTEGER NOT NULL CHECK (status IN (-1, 0, 2)),
+        score REAL NOT NULL,
+        marked_at INTEGER,
+        UNIQUE (student_task_id, question_id)
+      );
+      CREATE INDEX task_answers_question ON task_answers(section_id, question_id, status);
+
+      -- The sub-question answers of a passage; is_correct NULL for a subjective one (the teacher's).
+      CREATE TABLE task_branch_answers (
+        answer_id INTEGER NOT NULL REFERENCES task_answers(id) ON DELETE CASCADE,
+        branch_id INTEGER NOT NULL REFERENCES question_branches(id),
+        answer_my TEXT NOT NULL,
+        is_correct INTEGER CHECK (is_correct IN (0, 1)),
+        PRIMARY KEY (answer_id, branch_id)
+      );
+    `,
+  },
+  {
+    name: 'profile: sex, student or staff number and school of each user',
+    sql: `
+      -- sex: 1 male, 0 female, NULL not given; user_no: student number (学号) or staff number (工号).
+      ALTER TABLE users ADD COLUMN sex INTEGER CHECK (sex IN (0, 1));
+      ALTER TABLE users ADD COLUMN user_no TEXT NOT NULL DEFAULT '';
+      ALTER TABLE users ADD COLUMN school_name TEXT NOT NULL DEFAULT '';
+    `,
+  },
+  {
+    name: 'favourites and wrong-question re-practice batches',
+    sql: `
+      -- A user's favourites. type: 1 course, 2 question, 3 reading-comprehension question (a question
+      -- is filed by its own kind, whatever kind the request named); relation_id: the course or
+      -- question id; subject_id: the subject it is filed under.
+      CREATE TABLE collections (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type INTEGER NOT NULL CHECK (type IN (1, 2, 3)),
+        relation_id INTEGER NOT NULL,
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, type, relation_id)
+      );
+      CREATE INDEX collections_subject ON collections(user_id, type, subject_id, created_at);
+
+      -- A batch of wrong questions drawn for re-practice, so that only drawn records are accepted
+      -- back. result: the marked reply (JSON) once submitted; a retried submission gets it again
+      -- and counts once.
+      CREATE TABLE wrong_question_batches (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        created_at INTEGER NOT NULL,
+        submitted_at INTEGER,
+        result TEXT
+      );
+      CREATE INDEX wrong_question_batches_user ON wrong_question_batches(user_id, created_at);
+      CREATE TABLE wrong_question_batch_items (
+        batch_id INTEGER NOT NULL REFERENCES wrong_question_batches(id) ON DELETE CASCADE,
+        wrong_question_id INTEGER NOT NULL REFERENCES wrong_questions(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (batch_id, wrong_question_id)
+      );
+      CREATE INDEX wrong_question_batch_items_record ON wrong_question_batch_items(wrong_question_id);
+    `,
+  },
 ]

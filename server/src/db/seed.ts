@@ -4,6 +4,9 @@ import type { Db } from './index'
 import { hashPassword } from '../passwords'
 import { seedBank } from './seed/bank'
 import { seedBanners } from './seed/banners'
+import { seedProfiles } from './seed/profiles'
+import { seedRecords } from './seed/records'
+import { seedTasks } from './seed/tasks'
 import * as school from './seed/school'
 
 /** Fills an empty database with the demo school; a database that has users is left as it is. */
@@ -40,6 +43,9 @@ export async function seedIfEmpty(db: Db, settings: ServerSettings): Promise<voi
     })
     seedBanners(db)
     seedBank(db)
+    seedProfiles(db)
+    seedTasks(db, settings)
+    seedRecords(db, settings)
   })()
 }
 

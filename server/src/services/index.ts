@@ -1,17 +1,24 @@
 import type { Service } from '../api'
 import { online } from './online'
+import { onlineRecords } from './online.records'
+import { onlineStatistics } from './online.statistics'
 import { read } from './read'
 import { setting } from './setting'
+import { student } from './student'
 import { sys } from './sys'
 import { teacher } from './teacher'
+import { teacherTasks } from './teacher.tasks'
 import { user } from './user'
+import { userCollections } from './user.collections'
+import { userProfile } from './user.profile'
 
 /** Every service of /tessavo/api/<service>/<method>: a new service is one file and one line here. */
 export const services: Record<string, Service> = {
-  user,
-  online,
+  user: { ...user, ...userProfile, ...userCollections },
+  online: { ...online, ...onlineStatistics, ...onlineRecords },
   sys,
   setting,
-  teacher,
+  teacher: { ...teacher, ...teacherTasks },
+  student,
   read,
 }

@@ -54,7 +54,7 @@ export const studentTabs: HomeTab[] = [
   { name: 'dianzhishu', text: '电子书', icons: studentIcons.ebook, kept: false },
   { name: 'shuati', text: '刷题', icons: studentIcons.practice, kept: false, load: () => import('@/components/yemian/xuesheng/shuati.vue') },
   { name: 'faxian', text: '发现', icons: studentIcons.discover, kept: false },
-  { name: 'geren', text: '个人', icons: studentIcons.personal, kept: false },
+  { name: 'geren', text: '个人', icons: studentIcons.personal, kept: false, load: () => import('@/components/yemian/xuesheng/geren.vue') },
 ]
 
 export const teacherTabs: HomeTab[] = [
@@ -74,7 +74,7 @@ export const guestTeacherTabs: HomeTab[] = [
 export const guestStudentTabs: HomeTab[] = [
   { name: 'shuati1', text: '刷题', icons: studentIcons.practice, kept: true, load: () => import('@/components/yemian/xuesheng/shuati1.vue') },
   { name: 'faxian1', text: '发现', icons: studentIcons.discover, kept: false },
-  { name: 'geren1', text: '个人', icons: studentIcons.personal, kept: false },
+  { name: 'geren1', text: '个人', icons: studentIcons.personal, kept: false, load: () => import('@/components/yemian/xuesheng/geren1.vue') },
 ]
 
 /** A kept tab lives as long as its home; a rebuilt one only while it is the current tab. */

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { Swipe } from 'vant'
 import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
 import type { Question } from '@/common/practice'
 import danxuan from '@/components/xuanzhe/danxuan.vue'
@@ -19,6 +18,7 @@ vi.mock('@/platform/ui', () => ({ ui }))
 
 import { useStore } from '@/store'
 import Dati from './dati.vue'
+import QuestionPager from './QuestionPager.vue'
 
 const single = (id: number): Question => ({ questionId: id, questionType: '单项选择题', answerType: 'single_option', content: `第${id}题`, imageUrl: '' })
 const multiple = (id: number): Question => ({ questionId: id, questionType: '多项选择题', answerType: 'multi_option', content: `第${id}题`, imageUrl: '' })
@@ -67,7 +67,7 @@ async function open(questions: Question[], query: Record<string, string> = { num
 
 const pages = (w: VueWrapper) => w.findAll('.practice-question')
 const swipeTo = async (w: VueWrapper, index: number) => {
-  w.findComponent(Swipe).vm.$emit('change', index)
+  w.findComponent(QuestionPager).vm.$emit('update:current', index)
   await flushPromises()
 }
 /** Taps the letters on the page of question `index` (it must be near the current page). */

@@ -1,0 +1,164 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { useServerAndBrowser } from './fixture'
+import { openPhone, topLayer } from './support'
+import { passwordDigest } from '../src/platform/digest'
+
+const f = useServerAndBrowser()
+
+beforeAll(() => mkdirSync('/tmp/shots', { recursive: true }))
+
+const hash = (page: Page) => new URL(page.url()).hash
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+const toastsGone = (page: Page) => expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count(), { timeout: 4000 }).toBe(0)
+
+async function api(path: string, payload: object, session?: { tokenId: string; userId: number }) {
+  const headers: Record<string, string> = { 'x-channel': 'app' }
+  if (session) Object.assign(headers, { 'x-token': session.tokenId, 'x-custId': String(session.userId) })
+  const res = await f.server.app.inject({ method: 'POST', url: `/tessavo/api/${path}`, headers, payload })
+  return res.json() as { status: string; data: any }
+}
+
+const demoStudent = () => f.server.settings.demoStudentLogin
+const signInOnServer = async () =>
+  (
+    await api('user/loginByPassword', {
+      phone: demoStudent(),
+      password: passwordDigest(f.server.settings.demoPassword),
+      channelCode: 'app',
+      deviceType: 'android',
+      phoneModel: 'vv',
+      systemVersion: '2.4.2',
+      registrationId: 'vv',
+    })
+  ).data as { tokenId: string; userId: number; headImg: string }
+
+/** The student's own way in: the sign-in screen, then the 个人 tab of the student home. */
+async function openCentre(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('xieyitongyi', 'true'))
+  await page.goto(f.server.origin + '/#/pages/denglu/login')
+  const login = topLayer(page)
+  await login.getByPlaceholder('请输入手机号或者身份证号').fill(demoStudent())
+  await login.getByPlaceholder('请输入密码').fill(f.server.settings.demoPassword)
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect.poll(() => hash(page)).toBe('#/pages/student/index')
+  await topLayer(page).locator('.home-tabs__entry').filter({ hasText: /^个人$/ }).click()
+  await topLayer(page).locator('.centre__grid').waitFor()
+  return topLayer(page)
+}
+
+/** Pixels of the canvas that are not the white background. */
+const paintedPixels = (page: Page, id: string) =>
+  topLayer(page)
+    .locator(`#${id}`)
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+      let painted = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 0 && (data[i]! < 240 || data[i + 1]! < 240 || data[i + 2]! < 240)) painted++
+      return painted
+    })
+
+describe('the student personal centre', () => {
+  it('shows both charts for a practised subject and "暂无数据" for one without answers', async () => {
+    // some practice through the server first: every 护理 single choice on 体温 and 脉搏, answered "A"
+    const session = await signInOnServer()
+    const drawn = await api(
+      'online/randomQuestions2020',
+      { subjectType: '护理', points: ['体温', '脉搏'], questionTypeNums: [{ questionType: '单项选择题', num: 10 }] },
+      session,
+    )
+    const questionRecords = (drawn.data as { questionId: number }[]).map((q) => ({ questionId: q.questionId, answerMy: 'A' }))
+    expect((await api('online/submitQuestions', { examType: 0, elapsedTime: 2, subjectType: '护理', questionRecords }, session)).status).toBe('1')
+
+    const page = await openPhone(f.browser)
+    const centre = await openCentre(page)
+    expect(await centre.locator('.centre__name').innerText()).toBe('demo_student')
+    expect(await centre.locator('.centre__title').allInnerTexts()).toEqual(['我的任务', '答疑反馈', '我的测试', '错题再刷', '我的收藏', '学习情况统计', '个人信息', '设置中心'])
+    await toastsGone(page)
+    await page.screenshot({ path: '/tmp/shots/centre.png' })
+
+    await centre.getByText('学习情况统计').click()
+    await expect.poll(() => hash(page)).toBe('#/pages/student/gerenzhongxin/xuexitongji')
+    const screen = topLayer(page)
+    await screen.locator('#canvasPie').waitFor()
+    await expect.poll(() => paintedPixels(page, 'canvasPie')).toBeGreaterThan(1000)
+    await expect.poll(() => paintedPixels(page, 'canvasColumn')).toBeGreaterThan(1000)
+    expect(await screen.locator('.xuexitongji__heading').allInnerTexts()).toEqual(['知识点总答题量', '知识点答题正确率'])
+    await toastsGone(page)
+    await page.waitForTimeout(1200) // the charts' opening animation
+    await page.screenshot({ path: '/tmp/shots/xuexitongji.png' })
+    await screen.locator('#canvasColumn').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: '/tmp/shots/xuexitongji-column.png' })
+
+    await screen.locator('.qx-strip__item').filter({ hasText: '计算机' }).click()
+    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '计算机暂无数据' }).isVisible()).toBe(true)
+    expect(await screen.locator('#canvasPie').isVisible()).toBe(false)
+    await page.screenshot({ path: '/tmp/shots/xuexitongji-empty.png' })
+
+    await screen.locator('.qx-strip__item').filter({ hasText: '护理' }).click()
+    await expect.poll(() => screen.locator('#canvasPie').isVisible()).toBe(true)
+    await page.context().close()
+  })
+
+  it('lists the profile, and a new head picture shows at once and survives signing in again', async () => {
+    const page = await openPhone(f.browser)
+    const centre = await openCentre(page)
+    expect(await centre.locator('.centre__avatar').getAttribute('src')).not.toMatch(/\/oss\//)
+
+    await centre.getByText('个人信息').click()
+    await expect.poll(() => hash(page)).toBe('#/pages/student/gerenzhongxin/my7')
+    const profile = topLayer(page)
+    const rows = () => profile.locator('.cu-item').evaluateAll((items) => items.map((item) => (item as HTMLElement).innerText.replace(/\s+/g, ' ').trim()))
+    await expect
+      .poll(rows)
+      .toEqual(['姓名 demo_student', '性别 男', '学号 202410101', '学校 明德职业技术学院', '专业 护理学院', '班级 2024级护理1班', '电话 13800000002'])
+    await toastsGone(page)
+    await page.screenshot({ path: '/tmp/shots/my7.png' })
+    await page.goBack()
+    await expect.poll(() => hash(page)).toBe('#/pages/student/index')
+
+    // a photograph as the web camera gives it: a file input
+    const photo = await page.evaluate(() => {
+      const c = document.createElement('canvas')
+      c.width = c.height = 240
+      const g = c.getContext('2d')!
+      const sky = g.createLinearGradient(0, 0, 0, 240)
+      sky.addColorStop(0, '#ffd9a8')
+      sky.addColorStop(1, '#ff9f6b')
+      g.fillStyle = sky
+      g.fillRect(0, 0, 240, 240)
+      g.fillStyle = '#ffffff'
+      g.beginPath()
+      g.arc(120, 96, 46, 0, Math.PI * 2)
+      g.fill()
+      g.beginPath()
+      g.ellipse(120, 240, 90, 80, 0, 0, Math.PI * 2)
+      g.fill()
+      return c.toDataURL('image/png').split(',')[1]!
+    })
+    const chooser = page.waitForEvent('filechooser')
+    await topLayer(page).locator('.centre__avatar').click()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(photo, 'base64') })
+    const avatar = topLayer(page).locator('.centre__avatar')
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(/^\/oss\/quillora\/user\/headImg\/\d+\.png$/)
+    const picture = (await avatar.getAttribute('src'))!
+    expect((await stored(page, 'qxUserList')).headImg).toBe(picture)
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(240)
+    await toastsGone(page)
+    await page.screenshot({ path: '/tmp/shots/centre-new-picture.png' })
+
+    // leaving the tab and coming back rebuilds it from the session
+    await topLayer(page).locator('.home-tabs__entry').filter({ hasText: /^刷题$/ }).click()
+    await topLayer(page).locator('.home-tabs__entry').filter({ hasText: /^个人$/ }).click()
+    expect(await topLayer(page).locator('.centre__avatar').getAttribute('src')).toBe(picture)
+    await page.context().close()
+
+    // a new sign-in on a fresh phone hands the picture back
+    expect((await signInOnServer()).headImg).toBe(picture)
+    const again = await openPhone(f.browser)
+    const centreAgain = await openCentre(again)
+    expect(await centreAgain.locator('.centre__avatar').getAttribute('src')).toBe(picture)
+    await again.context().close()
+  })
+})

@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import Database from 'better-sqlite3'
+import type { Locator, Page } from 'playwright-core'
+import { useServerAndBrowser } from './fixture'
+import { openPhone, topLayer } from './support'
+
+const f = useServerAndBrowser()
+mkdirSync('/tmp/shots', { recursive: true })
+
+const GREEN = 'rgb(57, 181, 74)'
+const RED = 'rgb(229, 77, 66)'
+// a 2×2 blue PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYPj/nwEIGBgYGBgYAP0IA/1QjK7PAAAAAElFTkSuQmCC', 'base64')
+
+function query<T>(sql: string, ...params: unknown[]): T[] {
+  const db = new Database(f.server.settings.dbFile, { readonly: true, fileMustExist: true })
+  try {
+    return db.prepare(sql).all(...params) as T[]
+  } finally {
+    db.close()
+  }
+}
+
+/** Signs in on the sign-in screen, then opens the task list as the personal centre does. */
+async function openTaskList(phone: string, password: string): Promise<Page> {
+  const page = await openPhone(f.browser)
+  await page.goto(f.server.origin + '/#/pages/denglu/login')
+  const screen = topLayer(page)
+  await screen.getByText('同意', { exact: true }).click()
+  await screen.getByPlaceholder('请输入手机号或者身份证号').fill(phone)
+  await screen.getByPlaceholder('请输入密码').fill(password)
+  await screen.getByRole('button', { name: '登录' }).click()
+  await page.waitForURL(/pages\/student\/index/)
+  await page.evaluate(() => (window.location.hash = '#/pages/student/gerenzhongxin/woderenwu'))
+  await page.reload()
+  await topLayer(page).locator('.woderenwu__subject').first().waitFor()
+  return page
+}
+
+async function showList(page: Page, list: '已完成' | '未完成', subject: string): Promise<Locator> {
+  const screen = topLayer(page)
+  await screen.getByRole('button', { name: list }).click()
+  const loaded = page.waitForResponse((r) => r.url().endsWith('/api/student/taskList'))
+  await screen.locator('.woderenwu__subject', { hasText: subject }).click()
+  await loaded
+  return screen.locator('.woderenwu__task')
+}
+
+/** The questions of the answer sheet section headed by `title`. */
+function sectionQuestions(page: Page, title: string): Locator {
+  return topLayer(page)
+    .locator('.cheyanjieguo2__section')
+    .filter({ has: page.locator('.section-heading__title', { hasText: `、${title}` }) })
+    .locator('.cheyanjieguo2__question')
+}
+
+async function tapBadges(question: Locator, ...labels: string[]): Promise<void> {
+  for (const label of labels) await question.locator('.qx-choice__badge', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click()
+}
+
+/** Picks the picture through the file chooser and waits for its upload. */
+async function photograph(page: Page, within: Locator): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await within.locator('.qx-upimg__add').click()
+  await (await chooser).setFiles({ name: 'answer.png', mimeType: 'image/png', buffer: PNG })
+  await within.locator('.qx-upimg__label', { hasText: '成功' }).waitFor()
+}
+
+async function submitSheet(page: Page): Promise<void> {
+  const submitted = page.waitForResponse((r) => r.url().endsWith('/api/student/submitTask'))
+  await topLayer(page).getByRole('button', { name: '提交', exact: true }).click()
+  expect((await (await submitted).json()).status).toBe('1')
+  await page.locator('.qx-toast', { hasText: '提交成功' }).waitFor()
+  await topLayer(page).locator('.woderenwu').waitFor()
+}
+
+describe('homework, student side', () => {
+  it('answers two papers with every kind of question and finds them among the finished tasks', async () => {
+    const page = await openTaskList(f.server.settings.demoStudentLogin, f.server.settings.demoPassword)
+    const screen = topLayer(page)
+    await expect.poll(() => screen.locator('.woderenwu__task').allInnerTexts()).toEqual(['生命体征随堂测验    已批改'])
+    await page.screenshot({ path: '/tmp/shots/hw-list.png' })
+
+    // choices: single, multiple, true/false
+    let rows = await showList(page, '未完成', '计算机')
+    await expect.poll(() => rows.allInnerTexts()).toEqual(['计算机基础第一周作业    未作答'])
+    await rows.first().click()
+    await screen.locator('.cheyanjieguo2').waitFor()
+    await expect.poll(() => topLayer(page).locator('.cheyanjieguo2__heading').innerText()).toBe('计算机基础第一周作业(共80分)')
+    expect(await topLayer(page).locator('.section-heading__title').allInnerTexts()).toEqual(['一、单项选择题', '二、多项选择题', '三、是非选择题'])
+    expect(await topLayer(page).locator('.section-heading__note').first().innerText()).toBe('（本大题共3小题，每小题10分，总分30）')
+    await page.screenshot({ path: '/tmp/shots/hw-sheet.png' })
+    for (const q of await sectionQuestions(page, '单项选择题').all()) await tapBadges(q, 'B')
+    for (const q of await sectionQuestions(page, '多项选择题').all()) await tapBadges(q, 'A', 'C')
+    for (const q of await sectionQuestions(page, '是非选择题').all()) await tapBadges(q, '对')
+    await submitSheet(page)
+    await expect.poll(() => topLayer(page).locator('.woderenwu__task').count()).toBe(0)
+    rows = await showList(page, '已完成', '计算机')
+    // nothing in it waits for the teacher: marked at once
+    await expect.poll(() => rows.allInnerTexts()).toEqual(['计算机基础第一周作业    已批改'])
+
+    // single choice, a photo answer and a reading-comprehension section
+    rows = await showList(page, '未完成', '语文')
+    await expect.poll(() => rows.allInnerTexts()).toEqual(['现代文阅读与表达练习    未作答'])
+    await rows.first().click()
+    await topLayer(page).locator('.cheyanjieguo2').waitFor()
+    await expect.poll(() => topLayer(page).locator('.section-heading__title').allInnerTexts()).toEqual(['一、单项选择题', '二、文字表述题', '三、阅读理解题'])
+    for (const q of await sectionQuestions(page, '单项选择题').all()) await tapBadges(q, 'A')
+    await photograph(page, sectionQuestions(page, '文字表述题').first())
+
+    await sectionQuestions(page, '阅读理解题').first().locator('.cheyanjieguo2__text').click()
+    const overlay = page.locator('.yuedulijie')
+    await overlay.locator('.qx-reading__branch').first().waitFor()
+    const branches = overlay.locator('.qx-reading__branch')
+    expect(await branches.count()).toBe(3)
+    await tapBadges(branches.nth(0), 'A')
+    await tapBadges(branches.nth(1), 'B')
+    await photograph(page, branches.nth(2))
+    await page.screenshot({ path: '/tmp/shots/hw-reading.png' })
+    await overlay.getByRole('button', { name: '提交' }).click()
+    await overlay.waitFor({ state: 'detached' })
+    await page.screenshot({ path: '/tmp/shots/hw-sheet-answered.png', fullPage: true })
+
+    const body = page.waitForRequest((r) => r.url().endsWith('/api/student/submitTask'))
+    await submitSheet(page)
+    const sent = (await body).postDataJSON()
+    const [reading] = sent.taskQuestionRecords['阅读理解题']
+    expect(reading.answerMy).toBeUndefined()
+    expect(reading.readBranchRecords.map((b: { answerMy: string }) => b.answerMy.slice(0, 14))).toEqual(['A', 'B', '/oss/quillora/'])
+    expect(sent.taskQuestionRecords['文字表述题'][0].answerMy).toMatch(/^\/oss\/quillora\/askQuestion\/\d+\.png$/)
+
+    rows = await showList(page, '已完成', '语文')
+    await expect.poll(() => rows.allInnerTexts()).toEqual(['现代文阅读与表达练习    未批改'])
+    await page.screenshot({ path: '/tmp/shots/hw-list-finished.png' })
+    await rows.first().click()
+    await topLayer(page).locator('.marked-question').first().waitFor()
+    await expect.poll(() => topLayer(page).locator('.marked-question__photo-label').first().innerText()).toBe('您的答案:(得分:0)')
+    await page.close()
+  })
+
+  it('shows a marked paper with the points, right and wrong answers, and files a favourite under the task subject', async () => {
+    const page = await openTaskList('13900002001', 'xuexi2024')
+    // the current subject becomes 数学, and the finished list returns to 护理
+    await showList(page, '已完成', '数学')
+    const rows = await showList(page, '已完成', '护理')
+    await expect.poll(() => rows.allInnerTexts()).toEqual(['生命体征随堂测验    已批改'])
+    await topLayer(page).locator('.woderenwu__subject', { hasText: '护理' }).click()
+    await rows.first().click()
+    const screen = topLayer(page)
+    await screen.locator('.marked-question').first().waitFor()
+    expect(await screen.locator('.pigaiqingkuang__name').innerText()).toBe('生命体征随堂测验')
+    const [grade] = query<{ score: number }>(
+      `SELECT st.score FROM student_tasks st JOIN tasks t ON t.id = st.task_id JOIN users u ON u.id = st.student_id
+       WHERE t.name = '生命体征随堂测验' AND u.mobile = '13900002001'`,
+    )
+    expect(await screen.locator('.pigaiqingkuang__tag').allInnerTexts()).toEqual(['总分100分', `个人得分${grade.score}分`, '耗时间32分钟'])
+    const colours = await screen.locator('.marked-question__line:not(.marked-question__true)').evaluateAll((lines) => lines.map((l) => getComputedStyle(l).color))
+    expect(new Set(colours)).toEqual(new Set([GREEN, RED]))
+    expect(await screen.locator('.marked-question .cu-btn', { hasText: '本题知识点' }).count()).toBe(colours.filter((c) => c === RED).length)
+    await page.screenshot({ path: '/tmp/shots/hw-marked.png' })
+
+    const star = screen.locator('.marked-question__star').first()
+    const added = page.waitForResponse((r) => r.url().endsWith('/api/user/addCollection'))
+    await star.click()
+    expect((await (await added).json()).status).toBe('1')
+    await expect.poll(() => star.getAttribute('class')).toContain('cuIcon-favorfill')
+    expect(
+      query<{ subject: string }>(
+        `SELECT s.name AS subject FROM collections c JOIN subjects s ON s.id = c.subject_id JOIN users u ON u.id = c.user_id WHERE u.mobile = '13900002001'`,
+      ),
+    ).toEqual([{ subject: '护理' }])
+    await page.screenshot({ path: '/tmp/shots/hw-marked-favourite.png' })
+
+    // a photographed answer marked by the teacher shows its points
+    await page.goBack()
+    const trade = await showList(page, '已完成', '外贸')
+    await trade.first().click()
+    await topLayer(page).locator('.marked-question__photo').first().waitFor()
+    expect(await topLayer(page).locator('.marked-question__photo-label').innerText()).toBe('您的答案:(得分:40)')
+    await topLayer(page).locator('.marked-question__photo').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: '/tmp/shots/hw-marked-photo.png' })
+    await page.close()
+  })
+})

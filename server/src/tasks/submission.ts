@@ -1,0 +1,125 @@
+/**
+ * A student's submission of a homework paper: the choices are marked here, photos and
+ * subjective sub-questions wait for the teacher; a paper with nothing left for him is marked.
+ */
+import { ApiFailure } from '../api'
+import type { Db } from '../db'
+import { markAnswer, type AnswerCode, type Marked } from '../bank/marking'
+import { isBucketUrl } from '../bucketUrls'
+import { sectionsOf, type QuestionRow, type SectionRow, type StudentTaskRow } from './papers'
+
+export interface TaskQuestionRecord {
+  questionId: number
+  answerMy?: string
+  readBranchRecords?: { branchId: number; answerMy?: string }[]
+}
+
+/** task_answers.status */
+export const ANSWER_MARKED = 2
+export const ANSWER_WAITING = -1
+export const ANSWER_NONE = 0
+
+interface MarkedAnswer {
+  sectionId: number
+  questionId: number
+  answer: string
+  status: number
+  score: number
+  branches: { branchId: number; answer: string; correct: boolean | null }[]
+}
+
+/** Stores and marks the answers; refused for a task already submitted, so a retried request counts once. */
+export function submitPaper(
+  db: Db,
+  bucketUrl: string,
+  studentTask: StudentTaskRow,
+  records: Record<string, TaskQuestionRecord[]>,
+  now = Date.now(),
+): void {
+  if (studentTask.status !== 0) throw new ApiFailure('该任务已提交，请勿重复提交')
+  const sections = sectionsOf(db, studentTask.taskId)
+  const given = givenAnswers(sections, records)
+  const marked = sections.flatMap((section) =>
+    section.questions.map((q) => markQuestion(db, bucketUrl, section, q, given.get(q.questionId) ?? {})),
+  )
+
+  db.transaction(() => {
+    const elapsed = studentTask.openedAt === null ? 0 : Math.max(0, Math.round((now - studentTask.openedAt) / 60_000))
+    const { changes } = db
+      .prepare('UPDATE student_tasks SET status = 2, submitted_at = ?, elapsed_minutes = ? WHERE id = ? AND status = 0')
+      .run(now, elapsed, studentTask.id)
+    if (changes === 0) throw new ApiFailure('该任务已提交，请勿重复提交')
+    const addAnswer = db.prepare(
+      `INSERT INTO task_answers (student_task_id, section_id, question_id, answer_my, status, score, marked_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    const addBranch = db.prepare('INSERT INTO task_branch_answers (answer_id, branch_id, answer_my, is_correct) VALUES (?, ?, ?, ?)')
+    for (const m of marked) {
+      const markedAt = m.status === ANSWER_WAITING ? null : now
+      const answerId = addAnswer.run(studentTask.id, m.sectionId, m.questionId, m.answer, m.status, m.score, markedAt).lastInsertRowid
+      for (const b of m.branches) addBranch.run(answerId, b.branchId, b.answer, b.correct === null ? null : b.correct ? 1 : 0)
+    }
+    settleStudentTask(db, studentTask.id, now)
+  })()
+}
+
+/** The student's points, and "marked" once no answer waits for the teacher. */
+export function settleStudentTask(db: Db, studentTaskId: number, now = Date.now()): void {
+  db.prepare(
+    `UPDATE student_tasks SET
+       score = (SELECT COALESCE(SUM(score), 0) FROM task_answers WHERE student_task_id = :id),
+       status = CASE WHEN EXISTS (SELECT 1 FROM task_answers WHERE student_task_id = :id AND status = -1) THEN 2 ELSE 1 END,
+       marked_at = CASE WHEN EXISTS (SELECT 1 FROM task_answers WHERE student_task_id = :id AND status = -1) THEN NULL ELSE :now END
+     WHERE id = :id`,
+  ).run({ id: studentTaskId, now })
+}
+
+/** The records by question id; each must name a question of the section it is filed under, once. */
+function givenAnswers(sections: (SectionRow & { questions: QuestionRow[] })[], records: Record<string, TaskQuestionRecord[]>) {
+  const given = new Map<number, TaskQuestionRecord>()
+  for (const [key, list] of Object.entries(records)) {
+    const section = sections.find((s) => s.questionType === key)
+    for (const record of list) {
+      if (!section?.questions.some((q) => q.questionId === record.questionId)) throw new ApiFailure('提交的试题不在本任务中')
+      if (given.has(record.questionId)) throw new ApiFailure('提交的试题有重复')
+      given.set(record.questionId, record)
+    }
+  }
+  return given
+}
+
+function markQuestion(db: Db, bucketUrl: string, section: SectionRow, q: QuestionRow, record: Partial<TaskQuestionRecord>): MarkedAnswer {
+  const base = { sectionId: section.id, questionId: q.questionId }
+  if (section.answerType !== '') {
+    const m = markChecked(bucketUrl, section.answerType as AnswerCode, q.answer, record.answerMy ?? '')
+    return { ...base, answer: m.answer, ...statusOf(m, section.questionScore), branches: [] }
+  }
+
+  // A passage is worth the section's points, shared evenly by its sub-questions.
+  const branchRows = db
+    .prepare('SELECT id, kind, answer FROM question_branches WHERE question_id = ? ORDER BY sort_order')
+    .all(q.questionId) as { id: number; kind: '客观题' | '主观题'; answer: string }[]
+  const sent = new Map((record.readBranchRecords ?? []).map((b) => [b.branchId, b.answerMy ?? '']))
+  if ([...sent.keys()].some((id) => !branchRows.some((b) => b.id === id))) throw new ApiFailure('子题不属于该阅读理解题')
+  const share = branchRows.length === 0 ? 0 : section.questionScore / branchRows.length
+  const branches = branchRows.flatMap((b) => {
+    if (!sent.has(b.id)) return []
+    const m = markChecked(bucketUrl, b.kind === '客观题' ? 'single_option' : 'upload_image', b.answer, sent.get(b.id)!)
+    return m.answer === '' ? [] : [{ branchId: b.id, answer: m.answer, correct: m.correct }]
+  })
+  const score = branches.filter((b) => b.correct).length * share
+  const status = branches.length === 0 ? ANSWER_NONE : branches.some((b) => b.correct === null) ? ANSWER_WAITING : ANSWER_MARKED
+  return { ...base, answer: '', status, score, branches }
+}
+
+function statusOf(m: Marked, questionScore: number): { status: number; score: number } {
+  if (m.answer === '') return { status: ANSWER_NONE, score: 0 }
+  if (m.correct === null) return { status: ANSWER_WAITING, score: 0 }
+  return { status: ANSWER_MARKED, score: m.correct ? questionScore : 0 }
+}
+
+function markChecked(bucketUrl: string, code: AnswerCode, expected: string, given: string): Marked {
+  const marked = markAnswer(code, expected, given)
+  if (code === 'upload_image' && marked.answer !== '' && !isBucketUrl(bucketUrl, marked.answer)) throw new ApiFailure('答案图片地址不正确')
+  return marked
+}
