@@ -88,12 +88,18 @@ describe('the student personal centre', () => {
     await toastsGone(page)
     await page.waitForTimeout(1200) // the charts' opening animation
     await page.screenshot({ path: '/tmp/shots/xuexitongji.png' })
+    // a touch on the first slice (it starts at twelve o'clock) shows its tooltip
+    const pieBox = (await screen.locator('#canvasPie').boundingBox())!
+    await screen.locator('#canvasPie').tap({ position: { x: pieBox.width * 0.56, y: pieBox.height * 0.3 } })
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: '/tmp/shots/xuexitongji-touch.png' })
     await screen.locator('#canvasColumn').scrollIntoViewIfNeeded()
     await page.screenshot({ path: '/tmp/shots/xuexitongji-column.png' })
 
-    await screen.locator('.qx-strip__item').filter({ hasText: '计算机' }).click()
-    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '计算机暂无数据' }).isVisible()).toBe(true)
+    await screen.locator('.qx-strip__item').filter({ hasText: '外贸' }).click()
+    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '外贸暂无数据' }).isVisible()).toBe(true)
     expect(await screen.locator('#canvasPie').isVisible()).toBe(false)
+    await expect.poll(() => page.locator('.qx-loading').filter({ visible: true }).count()).toBe(0)
     await page.screenshot({ path: '/tmp/shots/xuexitongji-empty.png' })
 
     await screen.locator('.qx-strip__item').filter({ hasText: '护理' }).click()

@@ -22,7 +22,7 @@ function query<T>(sql: string, ...params: unknown[]): T[] {
   }
 }
 
-/** Signs in on the sign-in screen, then opens the task list as the personal centre does. */
+/** Signs in on the sign-in screen and opens the task list from the personal centre. */
 async function openTaskList(phone: string, password: string): Promise<Page> {
   const page = await openPhone(f.browser)
   await page.goto(f.server.origin + '/#/pages/denglu/login')
@@ -31,9 +31,8 @@ async function openTaskList(phone: string, password: string): Promise<Page> {
   await screen.getByPlaceholder('请输入手机号或者身份证号').fill(phone)
   await screen.getByPlaceholder('请输入密码').fill(password)
   await screen.getByRole('button', { name: '登录' }).click()
-  await page.waitForURL(/pages\/student\/index/)
-  await page.evaluate(() => (window.location.hash = '#/pages/student/gerenzhongxin/woderenwu'))
-  await page.reload()
+  await topLayer(page).locator('.home-tabs__entry', { hasText: '个人' }).click()
+  await topLayer(page).locator('.centre__cell', { hasText: '我的任务' }).click()
   await topLayer(page).locator('.woderenwu__subject').first().waitFor()
   return page
 }
@@ -101,6 +100,8 @@ describe('homework, student side', () => {
     await expect.poll(() => rows.allInnerTexts()).toEqual(['计算机基础第一周作业    已批改'])
 
     // single choice, a photo answer and a reading-comprehension section
+    // rows of one list take one tap per 2000 ms
+    await page.waitForTimeout(2000)
     rows = await showList(page, '未完成', '语文')
     await expect.poll(() => rows.allInnerTexts()).toEqual(['现代文阅读与表达练习    未作答'])
     await rows.first().click()
@@ -136,6 +137,11 @@ describe('homework, student side', () => {
     await rows.first().click()
     await topLayer(page).locator('.marked-question').first().waitFor()
     await expect.poll(() => topLayer(page).locator('.marked-question__photo-label').first().innerText()).toBe('您的答案:(得分:0)')
+    const passage = topLayer(page).locator('.marked-question').last()
+    // the passage reads its objective sub-questions by number: 1.A 2.B against the student's
+    expect(await passage.locator('.marked-question__line:not(.marked-question__true)').innerText()).toBe('您的答案:1.A 2.B')
+    await passage.scrollIntoViewIfNeeded()
+    await page.screenshot({ path: '/tmp/shots/hw-marked-reading.png' })
     await page.close()
   })
 
@@ -154,7 +160,7 @@ describe('homework, student side', () => {
       `SELECT st.score FROM student_tasks st JOIN tasks t ON t.id = st.task_id JOIN users u ON u.id = st.student_id
        WHERE t.name = '生命体征随堂测验' AND u.mobile = '13900002001'`,
     )
-    expect(await screen.locator('.pigaiqingkuang__tag').allInnerTexts()).toEqual(['总分100分', `个人得分${grade.score}分`, '耗时间32分钟'])
+    expect(await screen.locator('.pigaiqingkuang__tag').allInnerTexts()).toEqual(['总分100分', `个人得分${grade.score}分`, '耗时间29分钟'])
     const colours = await screen.locator('.marked-question__line:not(.marked-question__true)').evaluateAll((lines) => lines.map((l) => getComputedStyle(l).color))
     expect(new Set(colours)).toEqual(new Set([GREEN, RED]))
     expect(await screen.locator('.marked-question .cu-btn', { hasText: '本题知识点' }).count()).toBe(colours.filter((c) => c === RED).length)
@@ -174,6 +180,7 @@ describe('homework, student side', () => {
 
     // a photographed answer marked by the teacher shows its points
     await page.goBack()
+    await page.waitForTimeout(2000)
     const trade = await showList(page, '已完成', '外贸')
     await trade.first().click()
     await topLayer(page).locator('.marked-question__photo').first().waitFor()

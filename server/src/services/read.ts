@@ -1,6 +1,7 @@
 import { ApiFailure, defineMethod, type Service } from '../api'
 import type { Db } from '../db'
 import { answerPictureUrl } from '../bank/pictures'
+import { studentTaskHasQuestion } from '../tasks/papers'
 
 interface BranchRow {
   id: number
@@ -49,8 +50,12 @@ export const read: Service = {
   }),
 }
 
-/** A student reads a passage that was drawn for him or that stands among his wrong questions. */
+/**
+ * A student reads a passage that was drawn for him, that stands among his wrong questions, or
+ * that is on a homework paper of his.
+ */
 function studentHasQuestion(db: Db, userId: number, questionId: number): boolean {
+  if (studentTaskHasQuestion(db, userId, questionId)) return true
   return (
     db
       .prepare(

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startWithDatabase, type ServerWithDb } from '../testDatabase'
+import { studentTaskHasQuestion } from '../tasks/papers'
 import { publishTask } from '../tasks/publish'
 import { call, demoPassword, signIn, type Session } from '../testing'
 
@@ -215,6 +216,17 @@ describe('student/submitTask', () => {
     expect(await data('student/submitTask', { taskId, subjectType: '数学', taskQuestionRecords: {} }, demo)).toBeNull()
   })
 
+  it('shares a passage\'s points among its sub-questions, to the cent', async () => {
+    const [reading] = questionIds('语文', '阅读理解题', 1)
+    const branches = server.db.prepare('SELECT id, answer FROM question_branches WHERE question_id = ? ORDER BY sort_order').all(reading) as { id: number; answer: string }[]
+    expect(branches).toHaveLength(3)
+    const taskId = publish('阅读十分题', '语文', [{ questionType: '阅读理解题', questionScore: 10, questionIds: [reading] }])
+    const records = { 阅读理解题: [{ questionId: reading, readBranchRecords: [{ branchId: branches[0].id, answerMy: branches[0].answer }] }] }
+    await data('student/submitTask', { taskId, taskQuestionRecords: records }, demo)
+    const result = await data('student/taskResult', { taskId }, demo)
+    expect(result['阅读理解题'].questions[0].score).toBe(3.33)
+  })
+
   it('refuses a sub-question of another passage', async () => {
     const [reading] = questionIds('语文', '阅读理解题', 1)
     const foreign = server.db.prepare('SELECT id FROM question_branches WHERE question_id <> ? LIMIT 1').pluck().get(reading) as number
@@ -265,5 +277,24 @@ describe('student/taskResult', () => {
     const theirs = await data('student/taskResult', { taskId }, classmate)
     const photos = (paper: any) => paper['填空题'].questions.map((q: { answerMy: string }) => q.answerMy)
     expect(photos(mine)).not.toEqual(photos(theirs))
+  })
+})
+
+describe('studentTaskHasQuestion', () => {
+  it('holds for the questions of the papers a student received, and no others', async () => {
+    const taskId = taskIdOf('现代文阅读与表达练习')
+    const paper = await data('teacher/taskInfo', { taskId }, demo)
+    const reading = paper['阅读理解题'].questions[0].questionId
+    expect(studentTaskHasQuestion(server.db, demo.userId, reading)).toBe(true)
+    expect(studentTaskHasQuestion(server.db, otherClass.userId, reading)).toBe(false)
+  })
+
+  it('lets read/readInfo open a homework passage for its class only, without answers', async () => {
+    const paper = await data('teacher/taskInfo', { taskId: taskIdOf('现代文阅读与表达练习') }, demo)
+    const questionId = paper['阅读理解题'].questions[0].questionId
+    const passage = await data('read/readInfo', { questionId }, demo)
+    expect(passage.branchs.length).toBeGreaterThan(0)
+    expect(passage.branchs[0]).not.toHaveProperty('anwser')
+    expect(await refusal('read/readInfo', { questionId }, otherClass)).toBe('试题不存在')
   })
 })

@@ -71,8 +71,8 @@ export const student: Service = {
                 questionId: { type: 'integer', minimum: 1 },
                 answerMy: answerText,
                 // the client copies these from the paper; the server marks by its own
-                checkType: { type: ['integer', 'string'], maxLength: 10 },
-                score: { type: ['number', 'string'], maxLength: 10 },
+                checkType: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 10 }] },
+                score: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 10 }] },
                 readBranchRecords: {
                   type: 'array',
                   maxItems: 50,

@@ -189,3 +189,17 @@ function readingSummary(db: Db, answerId: number): { answerTrue: string; answerM
     answerMy: rows.map((r) => `${r.position}.${r.answerMy || '未答'}`).join(' '),
   }
 }
+
+/** Whether a question stands on a paper the student received, so he may read its passage. */
+export function studentTaskHasQuestion(db: Db, studentId: number, questionId: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM student_tasks st
+         JOIN task_sections s ON s.task_id = st.task_id
+         JOIN task_questions tq ON tq.section_id = s.id
+         WHERE st.student_id = ? AND tq.question_id = ? LIMIT 1`,
+      )
+      .get(studentId, questionId) !== undefined
+  )
+}

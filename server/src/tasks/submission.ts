@@ -107,7 +107,8 @@ function markQuestion(db: Db, bucketUrl: string, section: SectionRow, q: Questio
     const m = markChecked(bucketUrl, b.kind === '客观题' ? 'single_option' : 'upload_image', b.answer, sent.get(b.id)!)
     return m.answer === '' ? [] : [{ branchId: b.id, answer: m.answer, correct: m.correct }]
   })
-  const score = branches.filter((b) => b.correct).length * share
+  // cents, so that a third of a point does not run on to sixteen places
+  const score = Math.round(branches.filter((b) => b.correct).length * share * 100) / 100
   const status = branches.length === 0 ? ANSWER_NONE : branches.some((b) => b.correct === null) ? ANSWER_WAITING : ANSWER_MARKED
   return { ...base, answer: '', status, score, branches }
 }

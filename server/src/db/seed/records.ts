@@ -27,7 +27,7 @@ function plans(settings: ServerSettings): { mobile: string; tests: TestPlan[] }[
       tests: [
         nursingTest([3]),
         computerTest([5]),
-        ...Array.from({ length: 17 }, (_, i) => nursingTest(i === 6 ? [7] : [])),
+        ...Array.from({ length: 17 }, (_, i) => nursingTest(i % 4 === 1 ? [i % 10] : [])),
         computerTest(),
       ],
     },

@@ -31,7 +31,7 @@ const NONE = { 知识点总答题量: [], 知识点答题正确率: [] }
 
 interface Drawn {
   canvas: HTMLCanvasElement
-  config: { type: string; data: { labels: string[]; datasets: { label?: string; data: unknown[] }[] } }
+  config: { type: string; data: { labels: string[]; datasets: { label?: string; data: unknown[]; backgroundColor?: unknown }[] } }
   destroy: ReturnType<typeof vi.fn>
 }
 let drawn: Drawn[]
@@ -84,6 +84,8 @@ describe('pages/student/gerenzhongxin/xuexitongji', () => {
       ['脉搏', [100]],
     ])
     expect(w.findAll('.xuexitongji__heading').map((h) => h.text())).toEqual(['知识点总答题量', '知识点答题正确率'])
+    // one colour per point in both charts, so the column legend also names the slices
+    expect(column!.config.data.datasets.map((d) => d.backgroundColor)).toEqual(pie!.config.data.datasets[0]!.backgroundColor)
   })
 
   it.each([

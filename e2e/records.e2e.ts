@@ -1,0 +1,249 @@
+import { describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import Database from 'better-sqlite3'
+import type { Page } from 'playwright-core'
+import { useServerAndBrowser } from './fixture'
+import { openPhone, topLayer } from './support'
+import { passwordDigest } from '../src/platform/digest'
+
+const f = useServerAndBrowser()
+mkdirSync('/tmp/shots', { recursive: true })
+
+/** the seed student: 18 nursing and 2 computer test records, a few wrong answers among them */
+const STUDENT = { phone: '13900002001', password: 'xuexi2024' }
+const GREEN = 'rgb(57, 181, 74)'
+
+function query<T>(sql: string, ...params: unknown[]): T[] {
+  const db = new Database(f.server.settings.dbFile, { readonly: true, fileMustExist: true })
+  try {
+    return db.prepare(sql).all(...params) as T[]
+  } finally {
+    db.close()
+  }
+}
+
+const openWrongQuestions = (phone: string) =>
+  query<{ id: number }>('SELECT w.id FROM wrong_questions w JOIN users u ON u.id = w.user_id WHERE u.mobile = ? AND w.resolved_at IS NULL', phone)
+
+async function api(path: string, payload: object, session?: { tokenId: string; userId: number }) {
+  const headers: Record<string, string> = { 'x-channel': 'app' }
+  if (session) Object.assign(headers, { 'x-token': session.tokenId, 'x-custId': String(session.userId) })
+  const res = await f.server.app.inject({ method: 'POST', url: `/tessavo/api/${path}`, headers, payload })
+  return res.json() as { status: string; data: any }
+}
+
+async function signInOnServer(phone: string, password: string) {
+  const body = { phone, password: passwordDigest(password), channelCode: 'app', deviceType: 'android', phoneModel: 'vv', systemVersion: '2.4.2', registrationId: 'vv' }
+  return (await api('user/loginByPassword', body)).data as { tokenId: string; userId: number }
+}
+
+/** Signs in on the sign-in screen and opens one entry of the personal centre. */
+async function openFromCentre(entry: string, { phone, password } = STUDENT, watch?: (page: Page) => void): Promise<Page> {
+  const page = await openPhone(f.browser)
+  watch?.(page)
+  await page.goto(f.server.origin + '/#/pages/denglu/login')
+  const screen = topLayer(page)
+  await screen.getByText('同意', { exact: true }).click()
+  await screen.getByPlaceholder('请输入手机号或者身份证号').fill(phone)
+  await screen.getByPlaceholder('请输入密码').fill(password)
+  await screen.getByRole('button', { name: '登录' }).click()
+  await topLayer(page).locator('.home-tabs__entry', { hasText: '个人' }).click()
+  await topLayer(page).locator('.centre__cell', { hasText: entry }).click()
+  return page
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 })
+}
+
+/** Before a screenshot: no toast left over the screen. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await topLayer(page).evaluate((layer) => layer.scrollTo({ top: 0 }))
+  await topLayer(page).evaluate((layer) => layer.scrollTo({ top: layer.scrollHeight }))
+}
+
+interface BatchQuestion {
+  id: number
+  questionId: number
+  answerType: string
+  content: string
+}
+
+/** Waits until the screen shows this batch (a batch drawn before it may still be on screen). */
+async function shows(page: Page, batch: BatchQuestion[]): Promise<void> {
+  const texts = () => topLayer(page).locator('.cuotizaishua4__text').allInnerTexts()
+  await expect.poll(async () => (await texts()).map((t) => t.slice(0, 8)), { timeout: 5000 }).toEqual(batch.map((q) => q.content.slice(0, 8)))
+}
+
+/** Taps the bank's answer of every question of the batch on screen. */
+async function answerRight(page: Page, batch: BatchQuestion[]): Promise<void> {
+  const questions = topLayer(page).locator('.cuotizaishua4__question')
+  for (const [index, q] of batch.entries()) {
+    const [{ answer }] = query<{ answer: string }>('SELECT answer FROM questions WHERE id = ?', q.questionId)
+    const labels = q.answerType === 'tf_option' ? [answer === 'A' ? '对' : '错'] : [...answer!]
+    for (const label of labels) await questions.nth(index).locator('.qx-choice__badge', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click()
+  }
+}
+
+describe('tests, wrong questions and favourites of a student', () => {
+  it('"我的测试" pages the records of a subject and opens a test result', async () => {
+    const page = await openFromCentre('我的测试')
+    const screen = topLayer(page)
+    const rows = screen.locator('.mytest3__row')
+    await expect.poll(() => rows.count()).toBe(15)
+    expect(await screen.locator('.qx-strip__item').allInnerTexts()).toEqual(['护理', '计算机'])
+    expect(await rows.first().locator('.mytest3__row-title').innerText()).toBe('知识点测试1')
+    await settled(page)
+    await page.screenshot({ path: '/tmp/shots/records-mytest3.png' })
+
+    const second = page.waitForRequest((r) => r.url().endsWith('/api/online/getExamRecord') && r.postDataJSON().pageIndex === 2)
+    await scrollToEnd(page)
+    expect((await second).postDataJSON()).toEqual({ pageIndex: 2, examType: 0, pageSize: 15, subjectType: '护理' })
+    await expect.poll(() => rows.count()).toBe(18)
+    await scrollToEnd(page)
+    await toast(page, '没有更多数据了')
+    expect(await screen.locator('.loadmore').innerText()).toBe('没有更多数据了')
+
+    const computer = page.waitForResponse((r) => r.url().endsWith('/api/online/getExamRecord'))
+    await screen.locator('.qx-strip__item', { hasText: '计算机' }).click()
+    await computer
+    await expect.poll(() => rows.count()).toBe(2)
+    await screen.locator('.mytest3__tab').click()
+    await expect.poll(() => rows.count()).toBe(15)
+
+    await rows.first().click()
+    const result = topLayer(page)
+    await result.locator('.test-result').first().waitFor()
+    expect(await result.locator('.cu-custom').innerText()).toContain('测试结果')
+    expect(await result.locator('.cheyanjieguo__tag').allInnerTexts()).toEqual([
+      '总分100分',
+      expect.stringMatching(/^个人得分\d+分$/),
+      expect.stringMatching(/^耗时间\d+分钟$/),
+    ])
+    expect(await result.locator('.cheyanjieguo__heading').allInnerTexts()).toEqual(['一 、单项选择题（总分100分，每小题10分）'])
+    expect(await result.locator('.test-result').count()).toBe(10)
+    await settled(page)
+    await page.screenshot({ path: '/tmp/shots/records-cheyanjieguo.png' })
+    await page.context().close()
+  })
+
+  it('"错题再刷" asks for every answer, closes the questions answered right, and says "暂无错题" once none is left', async () => {
+    expect(openWrongQuestions(STUDENT.phone).length).toBeGreaterThan(0)
+    const batches: BatchQuestion[][] = []
+    const page = await openFromCentre('错题再刷', STUDENT, (page) =>
+      page.on('response', async (r) => {
+        if (r.url().endsWith('/api/online/randomFalseQuestions')) batches.push(((await r.json()) as { data: BatchQuestion[] }).data)
+      }),
+    )
+    const screen = topLayer(page)
+    await expect.poll(() => batches.length).toBe(1)
+    await shows(page, batches[0]!)
+    expect(await screen.locator('.qx-strip__item').allInnerTexts()).toEqual(['护理', '计算机'])
+    await settled(page)
+    await page.screenshot({ path: '/tmp/shots/records-cuotizaishua4.png' })
+
+    await screen.getByRole('button', { name: '提交' }).click()
+    await toast(page, '请作答完再提交')
+
+    // every round answers the batch right; coming back draws the next one
+    for (let round = 0; openWrongQuestions(STUDENT.phone).length > 0; round++) {
+      expect(round).toBeLessThan(5)
+      const batch = batches.at(-1)!
+      await answerRight(page, batch)
+      const submitted = page.waitForResponse((r) => r.url().endsWith('/api/online/submitFalseQuestions'))
+      await topLayer(page).getByRole('button', { name: '提交' }).click()
+      await submitted
+      const result = topLayer(page)
+      await result.locator('.test-result').first().waitFor()
+      expect(await result.locator('.test-result__tag').allInnerTexts()).toEqual(batch.map(() => '作答正确'))
+      const colours = await result.locator('.test-result__line', { hasText: '您的答案:' }).evaluateAll((lines) => lines.map((l) => getComputedStyle(l).color))
+      expect(colours).toEqual(batch.map(() => GREEN))
+      if (round === 0) {
+        await settled(page)
+        await page.screenshot({ path: '/tmp/shots/records-cheyanjieguo3.png' })
+      }
+      const open = new Set(openWrongQuestions(STUDENT.phone).map((w) => w.id))
+      expect(batch.filter((q) => open.has(q.id))).toEqual([])
+
+      const drawnBefore = batches.length
+      await result.locator('.cu-custom__back').click()
+      if (open.size > 0) {
+        await expect.poll(() => batches.length).toBe(drawnBefore + 1)
+        await shows(page, batches.at(-1)!)
+      }
+    }
+    await toast(page, '暂无错题')
+    expect(openWrongQuestions(STUDENT.phone)).toEqual([])
+    expect(await topLayer(page).locator('.cuotizaishua4__question').count()).toBe(0)
+    await settled(page)
+    await page.screenshot({ path: '/tmp/shots/records-cuotizaishua4-empty.png' })
+    await page.context().close()
+  })
+
+  it('re-practises a reading passage through the overlay and closes it as one question', async () => {
+    const demo = { phone: f.server.settings.demoStudentLogin, password: f.server.settings.demoPassword }
+    const page = await openFromCentre('错题再刷', demo)
+    const screen = topLayer(page)
+    await screen.locator('.cuotizaishua4__question').first().waitFor()
+    const drawn = page.waitForResponse((r) => r.url().endsWith('/api/online/randomFalseQuestions'))
+    await screen.locator('.qx-strip__item', { hasText: '语文' }).click()
+    const batch = ((await (await drawn).json()) as { data: (BatchQuestion & { questionType: string })[] }).data
+    const passage = batch.find((q) => q.questionType === '阅读理解题')!
+    expect(passage).toBeDefined()
+    await shows(page, batch)
+
+    await answerRight(page, batch.filter((q) => q !== passage))
+    const position = batch.indexOf(passage)
+    await screen.locator('.cuotizaishua4__question').nth(position).locator('.cuotizaishua4__expand').click()
+    const overlay = page.locator('.yuedulijie')
+    await overlay.locator('.qx-reading__branch').first().waitFor()
+    const branches = query<{ answer: string }>(`SELECT answer FROM question_branches WHERE question_id = ? AND kind = '客观题' ORDER BY sort_order`, passage.questionId)
+    const choices = overlay.locator('.qx-reading__branch .qx-choice')
+    for (const [index, b] of branches.entries()) await choices.nth(index).locator('.qx-choice__badge', { hasText: b.answer }).click()
+    await page.screenshot({ path: '/tmp/shots/records-reading.png' })
+    await overlay.getByRole('button', { name: '提交' }).click()
+
+    const request = page.waitForRequest((r) => r.url().endsWith('/api/online/submitFalseQuestions'))
+    await screen.getByRole('button', { name: '提交' }).click()
+    const records = (await request).postDataJSON().falseQuestionRecords as { id: number; answerMy?: string; readBranchRecords?: unknown[] }[]
+    expect(records.map((r) => r.id).sort()).toEqual(batch.map((q) => q.id).sort())
+    const reading = records.find((r) => r.id === passage.id)!
+    expect(reading.answerMy).toBeUndefined()
+    expect(reading.readBranchRecords).toHaveLength(branches.length)
+    await topLayer(page).locator('.test-result').first().waitFor()
+    expect(openWrongQuestions(demo.phone).some((w) => w.id === passage.id)).toBe(false)
+    await page.context().close()
+  })
+
+  it('shows a favourite in "我的收藏" under its subject and removes it with the star', async () => {
+    const session = await signInOnServer(STUDENT.phone, STUDENT.password)
+    const [{ questionId }] = query<{ questionId: number }>(
+      `SELECT a.question_id AS questionId FROM exam_answers a JOIN exams e ON e.id = a.exam_id JOIN users u ON u.id = e.user_id
+       JOIN subjects s ON s.id = e.subject_id WHERE u.mobile = ? AND s.name = '计算机' LIMIT 1`,
+      STUDENT.phone,
+    )
+    expect((await api('user/addCollection', { collectionId: questionId, type: 2, subjectType: '计算机' }, session)).status).toBe('1')
+
+    const page = await openFromCentre('我的收藏')
+    const screen = topLayer(page)
+    const entries = screen.locator('.shouchuang5__entry')
+    await entries.first().waitFor()
+    expect(await screen.locator('.shouchuang5__subject').allInnerTexts()).toEqual(['计算机'])
+    expect(await entries.count()).toBe(1)
+    expect(await entries.first().locator('.shouchuang5__answer').innerText()).toMatch(/^正确答案:[A-E]+$/)
+    await settled(page)
+    await page.screenshot({ path: '/tmp/shots/records-shouchuang5.png' })
+
+    const removed = page.waitForResponse((r) => r.url().endsWith('/api/user/deleteCollection'))
+    await entries.first().locator('.shouchuang5__star').click()
+    expect((await (await removed).json()).status).toBe('1')
+    await expect.poll(() => entries.count()).toBe(0)
+    expect(await screen.locator('.shouchuang5__subject').allInnerTexts()).toEqual(['计算机'])
+    expect(query('SELECT 1 FROM collections c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?', STUDENT.phone)).toEqual([])
+    await page.context().close()
+  })
+})
