@@ -14,6 +14,8 @@ import { setPushStream } from '@/platform/push'
 import { runtime } from '@/platform/runtime'
 
 async function start(): Promise<void> {
+  // the entry screen's code loads while the settings are read
+  void pages.find((p) => p.path === ENTRY_PAGE)?.load()
   const settings = await loadSettings()
   runtime.os = settings.os
   setPushStream(settings.pushUrl)

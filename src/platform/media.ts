@@ -1,6 +1,4 @@
 /** Pictures and videos: picking from the album or the camera, and the system picture preview. */
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 
 export interface PreviewOptions {
   urls: string[]
@@ -70,6 +68,9 @@ export const media: Media = {
     return pick('video/*', false, options.sourceType ?? ['album', 'camera'])
   },
   previewImage({ urls, current }) {
-    showImagePreview({ images: urls, startPosition: Math.max(urls.indexOf(current), 0) })
+    // the viewer loads with the first picture opened, so start-up stays small
+    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
+      showImagePreview({ images: urls, startPosition: Math.max(urls.indexOf(current), 0) }),
+    )
   },
 }

@@ -2,8 +2,6 @@
  * The push-message client. On the web it listens to the stand-in push service's event stream and
  * shows local notices inside the app.
  */
-import { showNotify } from 'vant'
-import 'vant/es/notify/style'
 
 export interface PushEvent {
   /** "receive" for a delivered message, "click" for a tapped local notice */
@@ -57,15 +55,18 @@ export const push: PushClient = {
     clickHandlers.push(handler)
   },
   createLocalNotice({ title, content, payload }) {
-    showNotify({
-      message: content ? `${title}\n${content}` : title,
-      type: 'primary',
-      duration: 5000,
-      className: 'qx-push-notice',
-      onClick: () => {
-        for (const h of clickHandlers) h({ type: 'click', payload })
-      },
-    })
+    // the notice bar loads with the first notice
+    void Promise.all([import('vant/es/notify'), import('vant/es/notify/style')]).then(([{ showNotify }]) =>
+      showNotify({
+        message: content ? `${title}\n${content}` : title,
+        type: 'primary',
+        duration: 5000,
+        className: 'qx-push-notice',
+        onClick: () => {
+          for (const h of clickHandlers) h({ type: 'click', payload })
+        },
+      }),
+    )
   },
   setBadge(n) {
     badge = n

@@ -1,9 +1,8 @@
 /** Toast, modal dialog and loading indicators, drawn with the style kit (Vant). */
 import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export interface ToastOptions {
   title: string
@@ -60,6 +59,8 @@ export const ui: Ui = {
   },
   async showModal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }) {
     const options = { title, message: content, cancelButtonText: cancelText, confirmButtonText: confirmText, className: 'qx-modal' }
+    // the dialog loads with the first one shown
+    const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
     try {
       await (showCancel ? showConfirmDialog(options) : showDialog(options))
       return { confirm: true, cancel: false }
