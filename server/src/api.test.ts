@@ -6,7 +6,7 @@ import { openDatabase } from './db'
 import { seedIfEmpty } from './db/seed'
 import { PushHub } from './push'
 import { user } from './services/user'
-import { call, signIn, testSettings, type Session } from './testing'
+import { call, refusal, signIn, testSettings, type Session } from './testing'
 
 const anyBody = { type: 'object' }
 
@@ -70,16 +70,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const failureOf = (text: string) => ({
-  status: '0',
-  error: { code: expect.any(String), errmsg: text, message: text },
-})
-
 describe('envelope', () => {
   it.each(['nosuch/whoami', 'probe/nosuch', 'probe', 'probe/whoami/extra'])('answers %s as an unknown method', async (path) => {
     const res = await call(app, path)
     expect(res.statusCode).toBe(200)
-    expect(res.body).toEqual(failureOf('接口不存在'))
+    expect(res.body).toEqual(refusal('接口不存在'))
   })
 
   it('wraps the handler result as data', async () => {
@@ -94,7 +89,7 @@ describe('envelope', () => {
   ])('refuses %s with a Chinese text', async (_case, body) => {
     const res = await call(app, 'probe/count', body)
     expect(res.statusCode).toBe(200)
-    expect(res.body).toEqual(failureOf('参数错误'))
+    expect(res.body).toEqual(refusal('参数错误'))
   })
 
   it('refuses a body that is not JSON', async () => {
@@ -105,17 +100,17 @@ describe('envelope', () => {
       payload: '{"n": 1',
     })
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toEqual(failureOf('参数错误'))
+    expect(res.json()).toEqual(refusal('参数错误'))
   })
 
   it('answers a logical failure with its text', async () => {
-    expect((await call(app, 'probe/refuse')).body).toEqual(failureOf('任务已结束'))
+    expect((await call(app, 'probe/refuse')).body).toEqual(refusal('任务已结束'))
   })
 
   it('answers an unexpected error with a generic text and logs it without the body', async () => {
     const res = await call(app, 'probe/crash', { secretNote: 'top-secret-value' })
     expect(res.statusCode).toBe(200)
-    expect(res.body).toEqual(failureOf('服务器繁忙，请稍后再试'))
+    expect(res.body).toEqual(refusal('服务器繁忙，请稍后再试'))
     const log = logLines.join('')
     expect(log).toContain('disk on fire')
     expect(log).not.toContain('top-secret-value')
@@ -167,10 +162,10 @@ describe('sessions', () => {
 describe('roles', () => {
   it.each([
     ['student', 'probe/studentOnly', () => student, { status: '1', data: 'student' }],
-    ['teacher of type 2', 'probe/studentOnly', () => teacher2, failureOf('该功能仅限学生使用')],
+    ['teacher of type 2', 'probe/studentOnly', () => teacher2, refusal('该功能仅限学生使用')],
     ['teacher of type 3', 'probe/teacherOnly', () => teacher3, { status: '1', data: 'teacher' }],
     ['teacher of type 2', 'probe/teacherOnly', () => teacher2, { status: '1', data: 'teacher' }],
-    ['student', 'probe/teacherOnly', () => student, failureOf('该功能仅限教师使用')],
+    ['student', 'probe/teacherOnly', () => student, refusal('该功能仅限教师使用')],
   ])('a %s calling %s', async (_who, path, session, expected) => {
     expect((await call(app, path, {}, session())).body).toEqual(expected)
   })

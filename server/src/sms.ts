@@ -19,7 +19,7 @@ export const RESEND_MS = 60_000
 /** Wrong tries after which a code is dead, so six digits cannot be guessed within its lifetime. */
 export const MAX_FAILED_ATTEMPTS = 5
 
-export const CODE_REFUSED = '验证码错误或已过期'
+const CODE_REFUSED = '验证码错误或已过期'
 
 /** Body fields of the methods that send and check codes. */
 export const phoneSchema = { type: 'string', pattern: '^[0-9]{11}$' }
@@ -89,6 +89,11 @@ export function takeCode(db: Db, query: CodeQuery, entered: string): boolean {
   }
   db.prepare('UPDATE sms_codes SET used_at = ? WHERE seq = ?').run(clock.now(), row.seq)
   return true
+}
+
+/** Uses up the code, or refuses the request when `entered` matches no live one. */
+export function requireCode(db: Db, query: CodeQuery, entered: string): void {
+  if (!takeCode(db, query, entered)) throw new ApiFailure(CODE_REFUSED)
 }
 
 /** The code of the latest message to the phone, as the phone would show it; for tests and the browser roads. */

@@ -1,5 +1,7 @@
 // Shared by the server's tests.
 import type { FastifyInstance } from 'fastify'
+import { expect } from 'vitest'
+import { buildApp } from './app'
 import { md5 } from './db/seed'
 import { seedPassword } from './db/seed/school'
 import { loadSettings, type ServerSettings } from './settings'
@@ -15,6 +17,13 @@ export function testSettings(env: NodeJS.ProcessEnv = {}): ServerSettings {
     DEMO_PASSWORD: demoPassword,
     ...env,
   })
+}
+
+/** A server on a new seeded database in memory, ready for `call`. */
+export async function startApp(env: NodeJS.ProcessEnv = {}): Promise<FastifyInstance> {
+  const app = buildApp({ settings: testSettings(env), dbFile: ':memory:' })
+  await app.ready()
+  return app
 }
 
 export interface Session {
@@ -42,6 +51,23 @@ export async function call(
   }
   const res = await app.inject({ method: 'POST', url: `/tessavo/api/${path}`, payload: body as object, headers })
   return { statusCode: res.statusCode, body: res.json() as Record<string, unknown> }
+}
+
+/** The reply body of a method. */
+export async function replyOf(app: FastifyInstance, path: string, body: unknown = {}, session?: Pick<Session, 'tokenId' | 'userId'>) {
+  return (await call(app, path, body, session)).body
+}
+
+/** The `data` of a successful reply; any other reply fails the test and shows itself. */
+export async function dataOf<T>(app: FastifyInstance, path: string, body: unknown, session?: Pick<Session, 'tokenId' | 'userId'>): Promise<T> {
+  const reply = await replyOf(app, path, body, session)
+  expect(reply.status, JSON.stringify(reply)).toBe('1')
+  return reply.data as T
+}
+
+/** The whole envelope of a refusal with this text. */
+export function refusal(text: string) {
+  return { status: '0', error: { code: expect.any(String), errmsg: text, message: text } }
 }
 
 export function loginBody(phone: string, password = seedPassword) {

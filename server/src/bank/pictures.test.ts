@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
-import { testSettings } from '../testing'
+import { startApp } from '../testing'
 import { renderSheet, wrapText } from './pictures'
 
 describe('wrapText', () => {
@@ -29,8 +28,7 @@ describe('renderSheet', () => {
 describe('bank picture routes', () => {
   let app: FastifyInstance
   beforeAll(async () => {
-    app = buildApp({ settings: testSettings(), dbFile: ':memory:' })
-    await app.ready()
+    app = await startApp()
   })
   afterAll(() => app.close())
 

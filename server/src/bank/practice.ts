@@ -2,15 +2,17 @@
 import { ApiFailure } from '../api'
 import type { Db } from '../db'
 import { answerPictureUrl } from './pictures'
-import { isBucketUrl } from '../bucketUrls'
-import { markAnswer, type AnswerCode, type Marked } from './marking'
 import { pointIdsUnder } from './points'
+import { correctFlag, markRecord, readingSummary, type BankQuestion, type MarkedRecord, type NumberedAnswer, type QuestionRecord } from './records'
 import { placeholders, type Subject } from './subjects'
 
 /** 0 knowledge-point practice, 1 lesson test */
 export type ExamType = 0 | 1
 
 const EXAM_NAMES: Record<ExamType, string> = { 0: '知识点测试', 1: '课堂测验' }
+
+/** JSON schema of an `examType` field. */
+export const examTypeSchema = { type: 'integer', enum: [0, 1], default: 0 }
 
 /** Unsubmitted draws older than this are dropped when the student draws again. */
 const DRAW_KEPT_MS = 24 * 3_600_000
@@ -76,12 +78,6 @@ export function drawQuestions(db: Db, userId: number, subject: Subject, rows: Ty
   return drawn.map((id) => byId.get(id)!)
 }
 
-export interface QuestionRecord {
-  questionId: number
-  answerMy?: string
-  readBranchRecords?: { branchId: number; answerMy?: string }[]
-}
-
 export interface Submission {
   examType: ExamType
   elapsedTime: number
@@ -119,7 +115,7 @@ export function submitAnswers(db: Db, bucketUrl: string, userId: number, subject
     return examResult(db, examId)
   }
 
-  const marked = submission.records.map((record) => markRecord(db, bucketUrl, record))
+  const marked = submission.records.map((record) => markDrawn(db, bucketUrl, record))
   const now = Date.now()
   const examId = db.transaction(() => {
     const score = marked.reduce((sum, m) => sum + m.score, 0)
@@ -175,64 +171,16 @@ function submittedExamOf(db: Db, userId: number, subject: Subject, examType: Exa
   return row?.id
 }
 
-interface MarkedRecord extends Marked {
-  questionId: number
-  score: number
-  questionScore: number
-  branches: (Marked & { branchId: number; score: number })[]
-}
-
-interface BankAnswer {
-  answerType: AnswerCode | ''
-  answer: string
-  score: number
-}
-
-function markRecord(db: Db, bucketUrl: string, record: QuestionRecord): MarkedRecord {
+/** Marks the record of a drawn question against the bank. */
+function markDrawn(db: Db, bucketUrl: string, record: QuestionRecord): MarkedRecord & { questionId: number; questionScore: number } {
   const question = db
     .prepare(
-      `SELECT t.answer_type AS answerType, q.answer, q.score
+      `SELECT q.id AS questionId, t.answer_type AS answerType, q.answer, q.score
        FROM questions q JOIN question_types t ON t.id = q.question_type_id WHERE q.id = ?`,
     )
-    .get(record.questionId) as BankAnswer | undefined
+    .get(record.questionId) as BankQuestion | undefined
   if (!question) throw new ApiFailure('提交的试题不在本次练习中')
-
-  if (question.answerType !== '') {
-    const marked = markChecked(bucketUrl, question.answerType, question.answer, record.answerMy ?? '')
-    return { ...marked, questionId: record.questionId, score: marked.correct ? question.score : 0, questionScore: question.score, branches: [] }
-  }
-
-  // A reading passage: its sub-questions are marked one by one; one not sent counts as unanswered.
-  const given = new Map((record.readBranchRecords ?? []).map((b) => [b.branchId, b.answerMy ?? '']))
-  const branchRows = db
-    .prepare('SELECT id, kind, answer, score FROM question_branches WHERE question_id = ? ORDER BY sort_order')
-    .all(record.questionId) as { id: number; kind: string; answer: string; score: number }[]
-  if ([...given.keys()].some((id) => !branchRows.some((b) => b.id === id))) throw new ApiFailure('子题不属于该阅读理解题')
-  const branches = branchRows.map((b) => {
-    const marked = markChecked(bucketUrl, b.kind === '客观题' ? 'single_option' : 'upload_image', b.answer, given.get(b.id) ?? '')
-    return { ...marked, branchId: b.id, score: marked.correct ? b.score : 0 }
-  })
-  const objective = branches.filter((b) => b.correct !== null)
-  return {
-    questionId: record.questionId,
-    answer: '',
-    correct: objective.length === 0 ? null : objective.every((b) => b.correct),
-    score: branches.reduce((sum, b) => sum + b.score, 0),
-    questionScore: question.score,
-    branches,
-  }
-}
-
-function markChecked(bucketUrl: string, code: AnswerCode, expected: string, given: string): Marked {
-  const marked = markAnswer(code, expected, given)
-  if (code === 'upload_image' && marked.answer !== '' && !isBucketUrl(bucketUrl, marked.answer)) {
-    throw new ApiFailure('答案图片地址不正确')
-  }
-  return marked
-}
-
-function correctFlag(correct: boolean | null): number | null {
-  return correct === null ? null : correct ? 1 : 0
+  return { ...markRecord(db, bucketUrl, question, record), questionId: question.questionId, questionScore: question.score }
 }
 
 function countWrong(db: Db, userId: number, subject: Subject, questionId: number, examId: number, now: number): void {
@@ -273,26 +221,19 @@ export function examResult(db: Db, examId: number): { list: AnswerResult[]; scor
   const { score } = db.prepare('SELECT score FROM exams WHERE id = ?').get(examId) as { score: number }
   const list = rows.map(({ answerId, answerKey, ...row }) => ({
     ...row,
-    ...(row.answerType === '' ? readingSummary(db, answerId) : {}),
+    ...(row.answerType === '' ? storedReadingSummary(db, answerId) : {}),
     answerDetail: answerPictureUrl(answerKey),
   }))
   return { list, score }
 }
 
-/**
- * A passage has no answer of its own: its result lists the objective sub-questions by number,
- * "1.B 2.C" against the student's "1.B 2.D", so the two read equal only when all of them are right.
- */
-function readingSummary(db: Db, answerId: number): { answerTrue: string; answerMy: string } {
-  const rows = db
+function storedReadingSummary(db: Db, answerId: number): { answerTrue: string; answerMy: string } {
+  const objective = db
     .prepare(
-      `SELECT b.sort_order + 1 AS position, b.answer, a.answer_my AS answerMy
+      `SELECT b.sort_order + 1 AS position, b.answer AS answerTrue, a.answer_my AS answer
        FROM exam_branch_answers a JOIN question_branches b ON b.id = a.branch_id
        WHERE a.answer_id = ? AND b.kind = '客观题' ORDER BY b.sort_order`,
     )
-    .all(answerId) as { position: number; answer: string; answerMy: string }[]
-  return {
-    answerTrue: rows.map((r) => `${r.position}.${r.answer}`).join(' '),
-    answerMy: rows.map((r) => `${r.position}.${r.answerMy || '未答'}`).join(' '),
-  }
+    .all(answerId) as NumberedAnswer[]
+  return readingSummary(objective)
 }

@@ -17,7 +17,11 @@ export function resolveSubject(db: Db, user: SessionUser, subjectType: string): 
     if (!stored) throw new ApiFailure('请先选择科目')
     return stored
   }
-  const subject = db.prepare('SELECT id, name FROM subjects WHERE name = ?').get(subjectType) as Subject | undefined
+  return subjectNamed(db, subjectType)
+}
+
+export function subjectNamed(db: Db, name: string): Subject {
+  const subject = db.prepare('SELECT id, name FROM subjects WHERE name = ?').get(name) as Subject | undefined
   if (!subject) throw new ApiFailure('科目不存在')
   return subject
 }

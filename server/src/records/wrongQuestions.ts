@@ -5,11 +5,11 @@
  */
 import { ApiFailure } from '../api'
 import type { Db } from '../db'
-import { markAnswer, type AnswerCode, type Marked } from '../bank/marking'
+import type { AnswerCode } from '../bank/marking'
 import { answerPictureUrl } from '../bank/pictures'
-import type { AnswerResult } from '../bank/practice'
+import type { AnswerResult, DrawnQuestion } from '../bank/practice'
+import { markRecord, readingSummary, type AnswerRecord } from '../bank/records'
 import { placeholders, type Subject } from '../bank/subjects'
-import { isBucketUrl } from '../bucketUrls'
 
 export const BATCH_SIZE = 10
 
@@ -17,20 +17,13 @@ export const BATCH_SIZE = 10
 const BATCH_KEPT_MS = 24 * 3_600_000
 
 /** A wrong question as the re-practice screen receives it: `id` names the wrong-question record. */
-export interface BatchQuestion {
+export interface BatchQuestion extends DrawnQuestion {
   id: number
-  questionId: number
-  questionType: string
-  answerType: string
-  content: string
-  imageUrl: string
 }
 
-/** One answer of a submission; a reading passage carries its sub-answers instead of `answerMy`. */
-export interface FalseQuestionRecord {
+/** One answer of a submission, named by its wrong-question record. */
+export interface FalseQuestionRecord extends AnswerRecord {
   id: number
-  answerMy?: string
-  readBranchRecords?: { branchId: number; answerMy?: string }[]
 }
 
 export function subjectsWithWrongQuestions(db: Db, userId: number): string[] {
@@ -87,7 +80,7 @@ export function submitBatch(
   if (!batch) throw new ApiFailure('错题已更新，请换一批再提交')
   if (batch.result !== null) return JSON.parse(batch.result) as { list: AnswerResult[] }
 
-  const marked = records.map((record) => markRecord(db, bucketUrl, record))
+  const marked = records.map((record) => markWrongQuestion(db, bucketUrl, record))
   const result = { list: marked.map((m) => m.result) }
   db.transaction(() => {
     const close = db.prepare('UPDATE wrong_questions SET resolved_at = ?, updated_at = ? WHERE id = ? AND resolved_at IS NULL')
@@ -127,13 +120,13 @@ interface QuestionRow {
   knowledgePoint: string
 }
 
-interface MarkedRecord {
+interface MarkedWrongQuestion {
   id: number
   correct: boolean | null
   result: AnswerResult
 }
 
-function markRecord(db: Db, bucketUrl: string, record: FalseQuestionRecord): MarkedRecord {
+function markWrongQuestion(db: Db, bucketUrl: string, record: FalseQuestionRecord): MarkedWrongQuestion {
   const question = db
     .prepare(
       `SELECT q.id AS questionId, t.name AS questionType, t.answer_type AS answerType, q.image_url AS imageUrl,
@@ -149,42 +142,23 @@ function markRecord(db: Db, bucketUrl: string, record: FalseQuestionRecord): Mar
     .get(record.id) as QuestionRow | undefined
   if (!question) throw new ApiFailure('错题已更新，请换一批再提交')
   const { answerKey, answerType, ...shown } = question
-  const base = { ...shown, answerType, answerDetail: answerPictureUrl(answerKey) }
-
-  if (answerType !== '') {
-    const marked = markChecked(bucketUrl, answerType, question.answerTrue, record.answerMy ?? '')
-    const score = marked.correct ? question.questionScore : 0
-    return { id: record.id, correct: marked.correct, result: { ...base, answerMy: marked.answer, score } }
-  }
-
-  // A passage is answered through its sub-questions; one not sent counts as unanswered.
-  const given = new Map((record.readBranchRecords ?? []).map((b) => [b.branchId, b.answerMy ?? '']))
-  const branches = db
-    .prepare('SELECT id, sort_order + 1 AS position, kind, answer, score FROM question_branches WHERE question_id = ? ORDER BY sort_order')
-    .all(question.questionId) as { id: number; position: number; kind: string; answer: string; score: number }[]
-  if ([...given.keys()].some((id) => !branches.some((b) => b.id === id))) throw new ApiFailure('子题不属于该阅读理解题')
-  const marks = branches.map((b) => {
-    const marked = markChecked(bucketUrl, b.kind === '客观题' ? 'single_option' : 'upload_image', b.answer, given.get(b.id) ?? '')
-    return { position: b.position, expected: b.answer, given: marked.answer, correct: marked.correct, score: marked.correct ? b.score : 0 }
-  })
-  const objective = marks.filter((b) => b.correct !== null)
+  const marked = markRecord(
+    db,
+    bucketUrl,
+    { questionId: question.questionId, answerType, answer: question.answerTrue, score: question.questionScore },
+    record,
+  )
   return {
     id: record.id,
-    correct: objective.length === 0 ? null : objective.every((b) => b.correct),
+    correct: marked.correct,
     result: {
-      ...base,
-      // as the practice result reads: "1.B 2.C" against "1.B 2.未答"
-      answerTrue: objective.map((b) => `${b.position}.${b.expected}`).join(' '),
-      answerMy: objective.map((b) => `${b.position}.${b.given || '未答'}`).join(' '),
-      score: marks.reduce((sum, b) => sum + b.score, 0),
+      ...shown,
+      answerType,
+      answerDetail: answerPictureUrl(answerKey),
+      answerMy: marked.answer,
+      // as the practice result reads a passage
+      ...(answerType === '' ? readingSummary(marked.branches.filter((b) => b.objective)) : {}),
+      score: marked.score,
     },
   }
-}
-
-function markChecked(bucketUrl: string, code: AnswerCode, expected: string, given: string): Marked {
-  const marked = markAnswer(code, expected, given)
-  if (code === 'upload_image' && marked.answer !== '' && !isBucketUrl(bucketUrl, marked.answer)) {
-    throw new ApiFailure('答案图片地址不正确')
-  }
-  return marked
 }

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Paged } from '../paging'
+import type { BatchQuestion } from '../records/wrongQuestions'
 import { startWithDatabase, type ServerWithDb } from '../testDatabase'
-import { call, signIn, type Session } from '../testing'
+import { dataOf, replyOf, signIn, type Session } from '../testing'
+import type { ExamRecord } from './online.records'
 
 let server: ServerWithDb
 /** the seed student with 20 test records and a few wrong questions */
@@ -21,33 +24,9 @@ beforeAll(async () => {
 
 afterAll(() => server.close())
 
-const ask = (path: string, body: unknown, session: Session) => call(server.app, path, body, session).then((r) => r.body)
-const data = async <T>(path: string, body: unknown, session: Session) => {
-  const reply = await ask(path, body, session)
-  expect(reply.status, JSON.stringify(reply)).toBe('1')
-  return reply.data as T
-}
+const ask = (path: string, body: unknown, session: Session) => replyOf(server.app, path, body, session)
+const data = <T>(path: string, body: unknown, session: Session) => dataOf<T>(server.app, path, body, session)
 
-interface ExamRecord {
-  id: number
-  name: string
-  score: number
-  totalScore: number
-  createTime: number
-  elapsedTime: number
-}
-interface Paged<T> {
-  list: T[]
-  pageData: { pageCount: number }
-}
-interface BatchQuestion {
-  id: number
-  questionId: number
-  questionType: string
-  answerType: string
-  content: string
-  imageUrl: string
-}
 interface Result {
   questionId: number
   answerTrue: string

@@ -1,14 +1,12 @@
 import { ApiFailure, defineMethod, type Service } from '../api'
-import { examResult, type ExamType } from '../bank/practice'
+import { examResult, examTypeSchema, type ExamType } from '../bank/practice'
+import { answerFields } from '../bank/records'
 import { resolveSubject, subjectTypeSchema } from '../bank/subjects'
 import { paged, pageFields, pageWindow, type PageRequest } from '../paging'
 import { drawBatch, submitBatch, subjectsWithWrongQuestions, type FalseQuestionRecord } from '../records/wrongQuestions'
 
-const examTypeField = { type: 'integer', enum: [0, 1], default: 0 }
-const answerText = { type: 'string', maxLength: 500 }
-
 /** One row of the student's test list. */
-interface ExamRecord {
+export interface ExamRecord {
   id: number
   name: string
   score: number
@@ -22,7 +20,7 @@ interface ExamRecord {
 export const onlineRecords: Service = {
   getExamSubject: defineMethod({
     auth: 'student',
-    body: { type: 'object', properties: { examType: examTypeField } },
+    body: { type: 'object', properties: { examType: examTypeSchema } },
     handler({ db, user }, body: { examType: ExamType }) {
       return db
         .prepare(
@@ -41,7 +39,7 @@ export const onlineRecords: Service = {
     body: {
       type: 'object',
       required: ['pageIndex', 'pageSize', 'subjectType'],
-      properties: { examType: examTypeField, subjectType: subjectTypeSchema, ...pageFields },
+      properties: { examType: examTypeSchema, subjectType: subjectTypeSchema, ...pageFields },
     },
     handler({ db, user }, body: PageRequest & { examType: ExamType; subjectType: string }) {
       const subject = resolveSubject(db, user, body.subjectType)
@@ -98,19 +96,7 @@ export const onlineRecords: Service = {
           items: {
             type: 'object',
             required: ['id'],
-            properties: {
-              id: { type: 'integer', minimum: 1 },
-              answerMy: answerText,
-              readBranchRecords: {
-                type: 'array',
-                maxItems: 50,
-                items: {
-                  type: 'object',
-                  required: ['branchId'],
-                  properties: { branchId: { type: 'integer', minimum: 1 }, answerMy: answerText },
-                },
-              },
-            },
+            properties: { id: { type: 'integer', minimum: 1 }, ...answerFields },
           },
         },
       },

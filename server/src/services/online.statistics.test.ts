@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startWithDatabase, type ServerWithDb } from '../testDatabase'
-import { call, signIn, type Session } from '../testing'
+import { dataOf, replyOf, signIn, type Session } from '../testing'
 
 let server: ServerWithDb
 let student: Session
@@ -14,13 +14,9 @@ beforeAll(async () => {
 
 afterAll(() => server.close())
 
-const ask = (path: string, body: unknown, session: Session) => call(server.app, path, body, session).then((r) => r.body)
+const ask = (path: string, body: unknown, session: Session) => replyOf(server.app, path, body, session)
 
-const statistics = async (subjectType: string, session = student) => {
-  const body = await ask('online/statisticsOfNewLearning', { subjectType }, session)
-  expect(body.status).toBe('1')
-  return body.data
-}
+const statistics = (subjectType: string, session = student) => dataOf(server.app, 'online/statisticsOfNewLearning', { subjectType }, session)
 
 interface BankQuestion {
   answer: string

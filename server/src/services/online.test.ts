@@ -1,34 +1,29 @@
-import Database from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
+import type { DrawnQuestion } from '../bank/practice'
 import { banks, questionContent, storedAnswer } from '../db/seed/bank'
 import type { PointSeed, SubjectBank } from '../db/seed/bank/types'
-import { call, signIn, testSettings, type Session } from '../testing'
+import { startWithDatabase, type ServerWithDb } from '../testDatabase'
+import { call, dataOf, replyOf, signIn, type Session } from '../testing'
 
-let app: FastifyInstance
+let server: ServerWithDb
 
 beforeAll(async () => {
-  app = buildApp({ settings: testSettings(), dbFile: ':memory:' })
-  await app.ready()
+  server = await startWithDatabase()
 })
 
-afterAll(() => app.close())
+afterAll(() => server.close())
 
 describe('online/allSubjectType', () => {
   it('lists the subjects in their order', async () => {
-    const session = await signIn(app, '13900002001')
-    expect((await call(app, 'online/allSubjectType', {}, session)).body).toEqual({
+    const session = await signIn(server.app, '13900002001')
+    expect((await call(server.app, 'online/allSubjectType', {}, session)).body).toEqual({
       status: '1',
       data: ['护理', '计算机', '语文', '财会', '数学', '外贸'],
     })
   })
 
   it('needs a session', async () => {
-    expect((await call(app, 'online/allSubjectType')).body).toEqual({ errno: 10001, message: '您尚未登录' })
+    expect((await call(server.app, 'online/allSubjectType')).body).toEqual({ errno: 10001, message: '您尚未登录' })
   })
 })
 
@@ -57,56 +52,32 @@ function namesUnder(nodes: (PointSeed | string)[], chosen: string[], inside = fa
   })
 }
 
-interface Drawn {
-  questionId: number
-  questionType: string
-  answerType: string
-  content: string
-  imageUrl: string
-}
-
 describe('the question bank', () => {
-  let bankApp: FastifyInstance
-  let store: Database.Database
   let student: Session
   let otherStudent: Session
   let teacher: Session
   /** sees what was drawn for others refused */
   let newcomer: Session
-  let folder: string
 
   beforeAll(async () => {
-    folder = mkdtempSync(join(tmpdir(), 'bank-'))
-    const file = join(folder, 'test.db')
-    bankApp = buildApp({ settings: testSettings(), dbFile: file })
-    await bankApp.ready()
-    store = new Database(file, { readonly: true })
-    student = await signIn(bankApp, '13900002003')
-    otherStudent = await signIn(bankApp, '13900002004')
-    teacher = await signIn(bankApp, '13900001001')
-    newcomer = await signIn(bankApp, '13900002006')
+    student = await signIn(server.app, '13900002003')
+    otherStudent = await signIn(server.app, '13900002004')
+    teacher = await signIn(server.app, '13900001001')
+    newcomer = await signIn(server.app, '13900002006')
   })
 
-  afterAll(async () => {
-    store.close()
-    await bankApp.close()
-    rmSync(folder, { recursive: true, force: true })
-  })
+  const ask = (path: string, body: unknown, session: Session) => replyOf(server.app, path, body, session)
 
-  const ask = (path: string, body: unknown, session: Session) => call(bankApp, path, body, session).then((r) => r.body)
-
-  async function draw(subject: string, rows: [string, number][], points: string[], session = student): Promise<Drawn[]> {
-    const body = await ask(
+  const draw = (subject: string, rows: [string, number][], points: string[], session = student) =>
+    dataOf<DrawnQuestion[]>(
+      server.app,
       'online/randomQuestions2020',
       { subjectType: subject, points, questionTypeNums: rows.map(([questionType, num], id) => ({ id: String(id), questionType, num })) },
       session,
     )
-    expect(body.status).toBe('1')
-    return body.data as Drawn[]
-  }
 
   const allChapters = (subject: string) => bankOf(subject).points.map((p) => (typeof p === 'string' ? p : p.name))
-  const answerOf = (q: Drawn) => seedByContent.get(q.content)!.answer
+  const answerOf = (q: DrawnQuestion) => seedByContent.get(q.content)!.answer
   const submit = (subject: string, questionRecords: unknown[], session = student) =>
     ask('online/submitQuestions', { examType: 0, elapsedTime: 4, subjectType: subject, questionRecords }, session)
 
@@ -132,7 +103,7 @@ describe('the question bank', () => {
     })
 
     it('answers a teacher’s empty subject with his stored one, and asks for one while he has none', async () => {
-      const fresh = await signIn(bankApp, '13900001002')
+      const fresh = await signIn(server.app, '13900001002')
       expect(await ask('online/itemZpoints', { subjectType: '' }, fresh)).toMatchObject({ error: { errmsg: '请先选择科目' } })
       await ask('user/setSubjectType', { subjectType: '财会' }, fresh)
       const roots = (await ask('online/itemZpoints', { subjectType: '' }, fresh)).data as { name: string }[]
@@ -209,7 +180,7 @@ describe('the question bank', () => {
       const [result] = (body.data as { list: Record<string, unknown>[] }).list
       expect(result).toMatchObject({ answerTrue: answerOf(question), score: right ? 10 : 0, questionScore: 10 })
       if (right) expect(result.answerMy).toBe(answerOf(question))
-      const row = store.prepare('SELECT is_correct AS correct FROM exam_answers WHERE question_id = ? ORDER BY id DESC').get(question.questionId)
+      const row = server.db.prepare('SELECT is_correct AS correct FROM exam_answers WHERE question_id = ? ORDER BY id DESC').get(question.questionId)
       expect(row).toEqual({ correct: right ? 1 : 0 })
     })
 
@@ -219,7 +190,7 @@ describe('the question bank', () => {
       const body = await submit('数学', [{ questionId: question.questionId, answerMy: url }])
       const [result] = (body.data as { list: Record<string, unknown>[] }).list
       expect(result).toMatchObject({ answerType: 'upload_image', answerMy: url, answerTrue: answerOf(question), score: 0 })
-      const row = store.prepare('SELECT is_correct AS correct FROM exam_answers WHERE question_id = ? ORDER BY id DESC').get(question.questionId)
+      const row = server.db.prepare('SELECT is_correct AS correct FROM exam_answers WHERE question_id = ? ORDER BY id DESC').get(question.questionId)
       expect(row).toEqual({ correct: null })
 
       const [next] = await draw('数学', [['填空题', 1]], ['集合的运算'])
@@ -240,7 +211,7 @@ describe('the question bank', () => {
         )
         expect(result.subjectType).toBe('计算机')
       }
-      const picture = await bankApp.inject({ method: 'GET', url: String(list[0].answerDetail) })
+      const picture = await server.app.inject({ method: 'GET', url: String(list[0].answerDetail) })
       expect(picture.statusCode).toBe(200)
       expect(picture.body).toContain('解析：')
     })
@@ -248,7 +219,7 @@ describe('the question bank', () => {
     it('gives a retried submission its first result and keeps one test record', async () => {
       const drawn = await draw('财会', [['单项选择题', 2]], allChapters('财会'))
       const records = drawn.map((q) => ({ questionId: q.questionId, answerMy: 'A' }))
-      const count = () => store.prepare('SELECT COUNT(*) AS n FROM exams WHERE user_id = ?').get(student.userId)
+      const count = () => server.db.prepare('SELECT COUNT(*) AS n FROM exams WHERE user_id = ?').get(student.userId)
       const before = count()
       const first = await submit('财会', records)
       const again = await submit('财会', records.map((r) => ({ ...r, answerMy: answerOf(drawn[0]) })))
@@ -278,13 +249,13 @@ describe('the question bank', () => {
       await answer(false)
       await answer(true)
 
-      const exams = store.prepare('SELECT name, score, total_score AS total, elapsed_minutes AS minutes FROM exams WHERE user_id = ? AND subject_id = 2').all(otherStudent.userId)
+      const exams = server.db.prepare('SELECT name, score, total_score AS total, elapsed_minutes AS minutes FROM exams WHERE user_id = ? AND subject_id = 2').all(otherStudent.userId)
       expect(exams).toEqual([
         { name: '计算机知识点测试', score: 0, total: 10, minutes: 4 },
         { name: '计算机知识点测试', score: 0, total: 10, minutes: 4 },
         { name: '计算机知识点测试', score: 10, total: 10, minutes: 4 },
       ])
-      const perPoint = store
+      const perPoint = server.db
         .prepare(
           `SELECT k.name, COUNT(*) AS answers, SUM(a.is_correct) AS right FROM exam_answers a
            JOIN exams e ON e.id = a.exam_id JOIN questions q ON q.id = a.question_id JOIN knowledge_points k ON k.id = q.knowledge_point_id
@@ -292,7 +263,7 @@ describe('the question bank', () => {
         )
         .all(otherStudent.userId)
       expect(perPoint).toEqual([{ name: '硬件系统', answers: 3, right: 1 }])
-      const wrong = store.prepare('SELECT question_id AS questionId, subject_id AS subjectId, wrong_count AS count FROM wrong_questions WHERE user_id = ?').all(otherStudent.userId)
+      const wrong = server.db.prepare('SELECT question_id AS questionId, subject_id AS subjectId, wrong_count AS count FROM wrong_questions WHERE user_id = ?').all(otherStudent.userId)
       expect(wrong).toEqual([{ questionId, subjectId: 2, count: 2 }])
     })
   })
@@ -332,7 +303,7 @@ describe('the question bank', () => {
       expect(result).toMatchObject({ questionType: '阅读理解题', score, questionScore: 15 })
       const objective = answers.filter((b) => b.type === '客观题')
       expect(result.answerTrue).toBe(objective.map((b, i) => `${i + 1}.${b.anwser}`).join(' '))
-      const open = store.prepare('SELECT COUNT(*) AS n FROM wrong_questions WHERE user_id = ? AND question_id = ? AND resolved_at IS NULL').get(student.userId, passage.questionId)
+      const open = server.db.prepare('SELECT COUNT(*) AS n FROM wrong_questions WHERE user_id = ? AND question_id = ? AND resolved_at IS NULL').get(student.userId, passage.questionId)
       expect(open).toEqual({ n: wrong ? 1 : 0 })
     })
 

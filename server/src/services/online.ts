@@ -1,9 +1,8 @@
 import { defineMethod, type Service } from '../api'
 import { knowledgeTree } from '../bank/points'
-import { drawQuestions, submitAnswers, type ExamType, type QuestionRecord, type TypeCount } from '../bank/practice'
+import { drawQuestions, examTypeSchema, submitAnswers, type ExamType, type TypeCount } from '../bank/practice'
+import { answerFields, type QuestionRecord } from '../bank/records'
 import { resolveSubject, subjectTypeSchema } from '../bank/subjects'
-
-const answerText = { type: 'string', maxLength: 500 }
 
 export const online: Service = {
   allSubjectType: defineMethod({
@@ -58,7 +57,7 @@ export const online: Service = {
       type: 'object',
       required: ['subjectType', 'questionRecords'],
       properties: {
-        examType: { type: 'integer', enum: [0, 1], default: 0 },
+        examType: examTypeSchema,
         elapsedTime: { type: 'number', minimum: 0, maximum: 100000, default: 0 },
         subjectType: subjectTypeSchema,
         questionRecords: {
@@ -68,19 +67,7 @@ export const online: Service = {
           items: {
             type: 'object',
             required: ['questionId'],
-            properties: {
-              questionId: { type: 'integer', minimum: 1 },
-              answerMy: answerText,
-              readBranchRecords: {
-                type: 'array',
-                maxItems: 50,
-                items: {
-                  type: 'object',
-                  required: ['branchId'],
-                  properties: { branchId: { type: 'integer', minimum: 1 }, answerMy: answerText },
-                },
-              },
-            },
+            properties: { questionId: { type: 'integer', minimum: 1 }, ...answerFields },
           },
         },
       },

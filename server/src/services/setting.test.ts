@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { INSTALLER_PATH, projectRoot } from '../settings'
 import { startWithDatabase, type ServerWithDb } from '../testDatabase'
-import { call, signIn, type Session } from '../testing'
+import { call, refusal, signIn, type Session } from '../testing'
 import { FEEDBACK_TYPES } from './setting'
 
 let server: ServerWithDb
@@ -15,10 +15,6 @@ beforeAll(async () => {
 })
 
 afterAll(() => server.close())
-
-function refusal(text: string) {
-  return { status: '0', error: { code: expect.any(String), errmsg: text, message: text } }
-}
 
 describe('setting/bannerList', () => {
   it('answers the banners in order, without a session, each opening a screen of the app', async () => {

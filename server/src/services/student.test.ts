@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startWithDatabase, type ServerWithDb } from '../testDatabase'
 import { studentTaskHasQuestion } from '../tasks/papers'
 import { publishTask } from '../tasks/publish'
-import { call, demoPassword, signIn, type Session } from '../testing'
+import { dataOf, demoPassword, replyOf, signIn, type Session } from '../testing'
 
 let server: ServerWithDb
 let bucketDir: string
@@ -27,14 +27,9 @@ afterAll(async () => {
   rmSync(bucketDir, { recursive: true, force: true })
 })
 
-const api = (path: string, body: object, session: Session) => call(server.app, path, body, session).then((r) => r.body)
-const data = async (path: string, body: object, session: Session) => {
-  const reply = await api(path, body, session)
-  expect(reply.status, JSON.stringify(reply)).toBe('1')
-  return reply.data as any
-}
+const data = (path: string, body: object, session: Session) => dataOf<any>(server.app, path, body, session)
 const refusal = async (path: string, body: object, session: Session) => {
-  const reply = await api(path, body, session)
+  const reply = await replyOf(server.app, path, body, session)
   expect(reply.status).toBe('0')
   return (reply.error as { errmsg: string }).errmsg
 }

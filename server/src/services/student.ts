@@ -1,12 +1,11 @@
 import { ApiFailure, defineMethod, type Service } from '../api'
+import { answerFields, type QuestionRecord } from '../bank/records'
 import { resolveSubject, subjectTypeSchema } from '../bank/subjects'
 import { paged, pageFields, pageWindow, type PageRequest } from '../paging'
 import { markedPaper, ownStudentTask } from '../tasks/papers'
-import { submitPaper, type TaskQuestionRecord } from '../tasks/submission'
+import { submitPaper } from '../tasks/submission'
 import { collectedQuestionIds } from '../tasks/favourites'
-import { taskIdField, userTypeField } from '../tasks/schemas'
-
-const answerText = { type: 'string', maxLength: 500 }
+import { taskBody, taskIdField, userTypeField } from '../tasks/schemas'
 
 /** One row of the student's task list. */
 interface StudentTaskItem {
@@ -69,26 +68,17 @@ export const student: Service = {
               required: ['questionId'],
               properties: {
                 questionId: { type: 'integer', minimum: 1 },
-                answerMy: answerText,
+                ...answerFields,
                 // the client copies these from the paper; the server marks by its own
                 checkType: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 10 }] },
                 score: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 10 }] },
-                readBranchRecords: {
-                  type: 'array',
-                  maxItems: 50,
-                  items: {
-                    type: 'object',
-                    required: ['branchId'],
-                    properties: { branchId: { type: 'integer', minimum: 1 }, answerMy: answerText },
-                  },
-                },
               },
             },
           },
         },
       },
     },
-    handler({ db, settings, user }, body: { taskId: number | null; taskQuestionRecords: Record<string, TaskQuestionRecord[]> }) {
+    handler({ db, settings, user }, body: { taskId: number | null; taskQuestionRecords: Record<string, QuestionRecord[]> }) {
       if (body.taskId === null) throw new ApiFailure('任务不存在')
       submitPaper(db, settings.bucketUrl, ownStudentTask(db, user.id, body.taskId), body.taskQuestionRecords)
       return null
@@ -98,11 +88,7 @@ export const student: Service = {
   // The student's own submitted paper only: before he submits, it would give away the answers.
   taskResult: defineMethod({
     auth: 'student',
-    body: {
-      type: 'object',
-      required: ['taskId'],
-      properties: { userType: userTypeField, subjectType: subjectTypeSchema, taskId: taskIdField },
-    },
+    body: taskBody,
     handler({ db, user }, body: { taskId: number }) {
       const own = ownStudentTask(db, user.id, body.taskId)
       if (own.status === 0) throw new ApiFailure('该任务尚未提交')

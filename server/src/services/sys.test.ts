@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clock, latestSmsCode, RESEND_MS } from '../sms'
 import { startWithDatabase, type ServerWithDb } from '../testDatabase'
-import { call, loginBody, signIn, type Session } from '../testing'
+import { call, loginBody, refusal, signIn, type Session } from '../testing'
 
 const NOT_CURRENT_PHONE = '手机号与当前绑定的手机号不一致'
 const PHONE_TAKEN = '该手机号已被绑定'
@@ -27,10 +27,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks()
 })
-
-function refusal(text: string) {
-  return { status: '0', error: { code: expect.any(String), errmsg: text, message: text } }
-}
 
 interface SentCode {
   smsSeq: string

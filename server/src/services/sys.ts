@@ -1,6 +1,6 @@
 import { ApiFailure, defineMethod, type Service } from '../api'
 import type { Db } from '../db'
-import { clock, CODE_REFUSED, codeSchema, phoneSchema, sendCode, takeCode } from '../sms'
+import { clock, codeSchema, phoneSchema, requireCode, sendCode } from '../sms'
 import { refuseDemoAccount } from './user'
 
 const NOT_CURRENT_PHONE = '手机号与当前绑定的手机号不一致'
@@ -8,6 +8,13 @@ const PHONE_TAKEN = '该手机号已被绑定'
 
 // A sequence id is 32 hex characters (see sms.ts); anything longer is not one.
 const seqSchema = { type: 'string', minLength: 1, maxLength: 64 }
+
+/** The body that answers a sent code. */
+const codeBody = {
+  type: 'object',
+  required: ['phone', 'smsCode', 'smsSeq'],
+  properties: { phone: phoneSchema, smsCode: codeSchema, smsSeq: seqSchema },
+}
 
 /**
  * The phone change: a code to the current number proves the owner (`verifySmsCode`), which
@@ -31,15 +38,10 @@ export const sys: Service = {
 
   verifySmsCode: defineMethod({
     auth: 'session',
-    body: {
-      type: 'object',
-      required: ['phone', 'smsCode', 'smsSeq'],
-      properties: { phone: phoneSchema, smsCode: codeSchema, smsSeq: seqSchema },
-    },
+    body: codeBody,
     handler({ db, settings, user }, body: { phone: string; smsCode: string; smsSeq: string }) {
       if (body.phone !== user.mobile) throw new ApiFailure(NOT_CURRENT_PHONE)
-      const query = { phone: body.phone, purpose: 'unbindPhone', seq: body.smsSeq, userId: user.id } as const
-      if (!takeCode(db, query, body.smsCode)) throw new ApiFailure(CODE_REFUSED)
+      requireCode(db, { phone: body.phone, purpose: 'unbindPhone', seq: body.smsSeq, userId: user.id }, body.smsCode)
       db.prepare(
         `INSERT INTO phone_change_grants (user_id, phone, expires_at) VALUES (?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET phone = excluded.phone, expires_at = excluded.expires_at`,
@@ -50,19 +52,14 @@ export const sys: Service = {
 
   bindPhone: defineMethod({
     auth: 'session',
-    body: {
-      type: 'object',
-      required: ['phone', 'smsCode', 'smsSeq'],
-      properties: { phone: phoneSchema, smsCode: codeSchema, smsSeq: seqSchema },
-    },
+    body: codeBody,
     handler({ db, user }, body: { phone: string; smsCode: string; smsSeq: string }) {
       const granted = db
         .prepare('SELECT 1 FROM phone_change_grants WHERE user_id = ? AND phone = ? AND expires_at > ?')
         .get(user.id, user.mobile, clock.now())
       if (!granted) throw new ApiFailure('请先验证原手机号')
       if (isTaken(db, body.phone)) throw new ApiFailure(PHONE_TAKEN)
-      const query = { phone: body.phone, purpose: 'bindPhone', seq: body.smsSeq, userId: user.id } as const
-      if (!takeCode(db, query, body.smsCode)) throw new ApiFailure(CODE_REFUSED)
+      requireCode(db, { phone: body.phone, purpose: 'bindPhone', seq: body.smsSeq, userId: user.id }, body.smsCode)
       db.transaction(() => {
         db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(body.phone, user.id)
         db.prepare('DELETE FROM phone_change_grants WHERE user_id = ?').run(user.id)

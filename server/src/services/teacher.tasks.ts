@@ -1,17 +1,12 @@
 import { defineMethod, type Service } from '../api'
-import { subjectTypeSchema } from '../bank/subjects'
 import { answerPaper, ownStudentTask } from '../tasks/papers'
-import { taskIdField, userTypeField } from '../tasks/schemas'
+import { taskBody } from '../tasks/schemas'
 
 export const teacherTasks: Service = {
   // The student form: the paper to answer, without its answers, for a student whose class received it.
   taskInfo: defineMethod({
     auth: 'student',
-    body: {
-      type: 'object',
-      required: ['taskId'],
-      properties: { userType: userTypeField, subjectType: subjectTypeSchema, taskId: taskIdField },
-    },
+    body: taskBody,
     handler({ db, user }, body: { taskId: number }) {
       const own = ownStudentTask(db, user.id, body.taskId)
       // the time used on the paper counts from its first opening

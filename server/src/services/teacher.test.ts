@@ -1,22 +1,20 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
-import { call, signIn, testSettings, type Session } from '../testing'
+import { replyOf, signIn, startApp, type Session } from '../testing'
 
 let app: FastifyInstance
 let student: Session
 let teacher: Session
 
 beforeAll(async () => {
-  app = buildApp({ settings: testSettings(), dbFile: ':memory:' })
-  await app.ready()
+  app = await startApp()
   student = await signIn(app, '13900002001')
   teacher = await signIn(app, '13900001003')
 })
 
 afterAll(() => app.close())
 
-const ask = (path: string, body: unknown, session: Session) => call(app, path, body, session).then((r) => r.body)
+const ask = (path: string, body: unknown, session: Session) => replyOf(app, path, body, session)
 
 describe('teacher/allQuestionType', () => {
   it.each([

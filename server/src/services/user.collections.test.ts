@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Paged } from '../paging'
 import { startWithDatabase, type ServerWithDb } from '../testDatabase'
-import { call, signIn, type Session } from '../testing'
+import { dataOf, replyOf, signIn, type Session } from '../testing'
 
 let server: ServerWithDb
 let student: Session
@@ -16,21 +17,13 @@ beforeAll(async () => {
 
 afterAll(() => server.close())
 
-const ask = (path: string, body: unknown, session: Session) => call(server.app, path, body, session).then((r) => r.body)
-const ok = async <T = unknown>(path: string, body: unknown, session: Session) => {
-  const reply = await ask(path, body, session)
-  expect(reply.status, JSON.stringify(reply)).toBe('1')
-  return reply.data as T
-}
+const ask = (path: string, body: unknown, session: Session) => replyOf(server.app, path, body, session)
+const ok = <T = unknown>(path: string, body: unknown, session: Session) => dataOf<T>(server.app, path, body, session)
 
 interface Entry {
   collection: { relationId: number; subjectType: string }
   question?: { questionId: number; questionType: string; content: string; imageUrl: string; answerTrue: string; answer: string }
   questionResult?: { questionId: number; questionType: string; content: string }
-}
-interface Paged<T> {
-  list: T[]
-  pageData: { pageCount: number }
 }
 
 /** Questions of the student's own test records, by subject. */

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
 import { schoolName } from '../db/seed/profiles'
-import { call, demoPassword, signIn, testSettings, type Session } from '../testing'
+import { demoPassword, replyOf, signIn, startApp, type Session } from '../testing'
 
 let app: FastifyInstance
 let student: Session
@@ -10,8 +9,7 @@ let classmate: Session
 let teacher: Session
 
 beforeAll(async () => {
-  app = buildApp({ settings: testSettings(), dbFile: ':memory:' })
-  await app.ready()
+  app = await startApp()
   student = await signIn(app, '13800000002', demoPassword)
   classmate = await signIn(app, '13900002001')
   teacher = await signIn(app, '13900001003')
@@ -19,7 +17,7 @@ beforeAll(async () => {
 
 afterAll(() => app.close())
 
-const ask = (path: string, body: unknown, session?: Session) => call(app, path, body, session).then((r) => r.body)
+const ask = (path: string, body: unknown, session?: Session) => replyOf(app, path, body, session)
 
 describe('user/userInfo', () => {
   it.each([

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { md5 } from '../db/seed'
 import { clock, latestSmsCode } from '../sms'
 import { startWithDatabase, type ServerWithDb } from '../testDatabase'
-import { call, demoPassword, loginBody, signIn } from '../testing'
+import { call, demoPassword, loginBody, refusal, signIn } from '../testing'
 
 let server: ServerWithDb
 let app: FastifyInstance
@@ -21,10 +21,6 @@ function storedSubject(userId: number): string | undefined {
     .prepare('SELECT s.name FROM users u JOIN subjects s ON s.id = u.subject_id WHERE u.id = ?')
     .pluck()
     .get(userId) as string | undefined
-}
-
-function refusal(text: string) {
-  return { status: '0', error: { code: expect.any(String), errmsg: text, message: text } }
 }
 
 describe('user/loginByPassword', () => {
@@ -54,8 +50,7 @@ describe('user/loginByPassword', () => {
     ['the demo password on a seeded account', loginBody('13900001001', demoPassword)],
   ])('refuses %s', async (_case, body) => {
     const res = await call(app, 'user/loginByPassword', body)
-    const text = '账号或密码错误'
-    expect(res.body).toEqual({ status: '0', error: { code: expect.any(String), errmsg: text, message: text } })
+    expect(res.body).toEqual(refusal('账号或密码错误'))
   })
 
   it.each([

@@ -1,8 +1,9 @@
 import { ApiFailure, defineMethod, type Service } from '../api'
+import { subjectNamed } from '../bank/subjects'
 import { hashPassword, verifyPassword } from '../passwords'
 import { issueToken, SESSION_USER_COLUMNS, type SessionUser } from '../sessions'
 import type { ServerSettings } from '../settings'
-import { CODE_REFUSED, codeSchema, phoneSchema, sendCode, takeCode } from '../sms'
+import { codeSchema, phoneSchema, requireCode, sendCode } from '../sms'
 
 // Sent as they are by every install; required so a foreign client is told early.
 const fixedField = { type: 'string', maxLength: 64 }
@@ -67,7 +68,7 @@ export const user: Service = {
       properties: { phone: phoneSchema, password: digestSchema, verifyCode: codeSchema },
     },
     async handler({ db, settings }, body: { phone: string; password: string; verifyCode: string }) {
-      if (!takeCode(db, { phone: body.phone, purpose: 'resetPassword' }, body.verifyCode)) throw new ApiFailure(CODE_REFUSED)
+      requireCode(db, { phone: body.phone, purpose: 'resetPassword' }, body.verifyCode)
       const userId = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(body.phone) as number | undefined
       if (userId === undefined) throw new ApiFailure('该手机号未注册')
       refuseDemoAccount(settings, body.phone)
@@ -85,9 +86,7 @@ export const user: Service = {
       properties: { subjectType: { type: 'string', minLength: 1, maxLength: 50 } },
     },
     handler({ db, user }, body: { subjectType: string }) {
-      const subjectId = db.prepare('SELECT id FROM subjects WHERE name = ?').pluck().get(body.subjectType)
-      if (subjectId === undefined) throw new ApiFailure('科目不存在')
-      db.prepare('UPDATE users SET subject_id = ? WHERE id = ?').run(subjectId, user.id)
+      db.prepare('UPDATE users SET subject_id = ? WHERE id = ?').run(subjectNamed(db, body.subjectType).id, user.id)
       return null
     },
   }),

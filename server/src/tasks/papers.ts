@@ -5,6 +5,7 @@
 import { ApiFailure } from '../api'
 import type { Db } from '../db'
 import { answerPictureUrl } from '../bank/pictures'
+import { readingSummary, type NumberedAnswer } from '../bank/records'
 
 /** How a section is marked: by the server (choices), or by the teacher (photos, subjective sub-questions). */
 export const CHECKED_BY_SERVER = 1
@@ -143,10 +144,7 @@ interface AnswerRow {
   score: number
 }
 
-/**
- * The student's submitted paper. A passage has no answer of its own: it reads its objective
- * sub-questions by number, "1.B 2.C" against the student's "1.B 2.D".
- */
+/** The student's submitted paper; a passage reads its objective sub-questions by number. */
 export function markedPaper(db: Db, studentTaskId: number, taskId: number, collected: ReadonlySet<number>): TaskPaper<MarkedQuestion> {
   const answers = new Map(
     (
@@ -157,7 +155,7 @@ export function markedPaper(db: Db, studentTaskId: number, taskId: number, colle
   )
   return paperOf(sectionsOf(db, taskId), (q, section) => {
     const answer = answers.get(q.questionId)
-    const reading = section.answerType === '' && answer ? readingSummary(db, answer.id) : undefined
+    const reading = section.answerType === '' && answer ? storedReadingSummary(db, answer.id) : undefined
     return {
       questionId: q.questionId,
       questionType: q.questionType,
@@ -174,20 +172,18 @@ export function markedPaper(db: Db, studentTaskId: number, taskId: number, colle
   })
 }
 
-function readingSummary(db: Db, answerId: number): { answerTrue: string; answerMy: string } {
-  const rows = db
+/** Sub-questions left unanswered were not stored: they read as unanswered. */
+function storedReadingSummary(db: Db, answerId: number): { answerTrue: string; answerMy: string } {
+  const objective = db
     .prepare(
-      `SELECT b.sort_order + 1 AS position, b.answer, a.answer_my AS answerMy
+      `SELECT b.sort_order + 1 AS position, b.answer AS answerTrue, a.answer_my AS answer
        FROM question_branches b
        JOIN task_answers ta ON ta.id = ? AND ta.question_id = b.question_id
        LEFT JOIN task_branch_answers a ON a.answer_id = ta.id AND a.branch_id = b.id
        WHERE b.kind = '客观题' ORDER BY b.sort_order`,
     )
-    .all(answerId) as { position: number; answer: string; answerMy: string | null }[]
-  return {
-    answerTrue: rows.map((r) => `${r.position}.${r.answer}`).join(' '),
-    answerMy: rows.map((r) => `${r.position}.${r.answerMy || '未答'}`).join(' '),
-  }
+    .all(answerId) as NumberedAnswer[]
+  return readingSummary(objective)
 }
 
 /** Whether a question stands on a paper the student received, so he may read its passage. */

@@ -4,15 +4,9 @@
  */
 import { ApiFailure } from '../api'
 import type { Db } from '../db'
-import { markAnswer, type AnswerCode, type Marked } from '../bank/marking'
-import { isBucketUrl } from '../bucketUrls'
+import type { AnswerCode } from '../bank/marking'
+import { correctFlag, markRecord, type AnswerRecord, type MarkedBranch, type MarkedRecord, type QuestionRecord } from '../bank/records'
 import { sectionsOf, type QuestionRow, type SectionRow, type StudentTaskRow } from './papers'
-
-export interface TaskQuestionRecord {
-  questionId: number
-  answerMy?: string
-  readBranchRecords?: { branchId: number; answerMy?: string }[]
-}
 
 /** task_answers.status */
 export const ANSWER_MARKED = 2
@@ -25,7 +19,7 @@ interface MarkedAnswer {
   answer: string
   status: number
   score: number
-  branches: { branchId: number; answer: string; correct: boolean | null }[]
+  branches: MarkedBranch[]
 }
 
 /** Stores and marks the answers; refused for a task already submitted, so a retried request counts once. */
@@ -33,7 +27,7 @@ export function submitPaper(
   db: Db,
   bucketUrl: string,
   studentTask: StudentTaskRow,
-  records: Record<string, TaskQuestionRecord[]>,
+  records: Record<string, QuestionRecord[]>,
   now = Date.now(),
 ): void {
   if (studentTask.status !== 0) throw new ApiFailure('该任务已提交，请勿重复提交')
@@ -57,7 +51,7 @@ export function submitPaper(
     for (const m of marked) {
       const markedAt = m.status === ANSWER_WAITING ? null : now
       const answerId = addAnswer.run(studentTask.id, m.sectionId, m.questionId, m.answer, m.status, m.score, markedAt).lastInsertRowid
-      for (const b of m.branches) addBranch.run(answerId, b.branchId, b.answer, b.correct === null ? null : b.correct ? 1 : 0)
+      for (const b of m.branches) addBranch.run(answerId, b.branchId, b.answer, correctFlag(b.correct))
     }
     settleStudentTask(db, studentTask.id, now)
   })()
@@ -75,8 +69,8 @@ export function settleStudentTask(db: Db, studentTaskId: number, now = Date.now(
 }
 
 /** The records by question id; each must name a question of the section it is filed under, once. */
-function givenAnswers(sections: (SectionRow & { questions: QuestionRow[] })[], records: Record<string, TaskQuestionRecord[]>) {
-  const given = new Map<number, TaskQuestionRecord>()
+function givenAnswers(sections: (SectionRow & { questions: QuestionRow[] })[], records: Record<string, QuestionRecord[]>) {
+  const given = new Map<number, QuestionRecord>()
   for (const [key, list] of Object.entries(records)) {
     const section = sections.find((s) => s.questionType === key)
     for (const record of list) {
@@ -88,39 +82,23 @@ function givenAnswers(sections: (SectionRow & { questions: QuestionRow[] })[], r
   return given
 }
 
-function markQuestion(db: Db, bucketUrl: string, section: SectionRow, q: QuestionRow, record: Partial<TaskQuestionRecord>): MarkedAnswer {
-  const base = { sectionId: section.id, questionId: q.questionId }
-  if (section.answerType !== '') {
-    const m = markChecked(bucketUrl, section.answerType as AnswerCode, q.answer, record.answerMy ?? '')
-    return { ...base, answer: m.answer, ...statusOf(m, section.questionScore), branches: [] }
-  }
+function markQuestion(db: Db, bucketUrl: string, section: SectionRow, q: QuestionRow, record: AnswerRecord): MarkedAnswer {
+  const question = { questionId: q.questionId, answerType: section.answerType as AnswerCode | '', answer: q.answer, score: section.questionScore }
+  const marked = markRecord(db, bucketUrl, question, record)
+  const base = { sectionId: section.id, questionId: q.questionId, answer: marked.answer }
+  if (section.answerType !== '') return { ...base, ...statusOf(marked), branches: [] }
 
-  // A passage is worth the section's points, shared evenly by its sub-questions.
-  const branchRows = db
-    .prepare('SELECT id, kind, answer FROM question_branches WHERE question_id = ? ORDER BY sort_order')
-    .all(q.questionId) as { id: number; kind: '客观题' | '主观题'; answer: string }[]
-  const sent = new Map((record.readBranchRecords ?? []).map((b) => [b.branchId, b.answerMy ?? '']))
-  if ([...sent.keys()].some((id) => !branchRows.some((b) => b.id === id))) throw new ApiFailure('子题不属于该阅读理解题')
-  const share = branchRows.length === 0 ? 0 : section.questionScore / branchRows.length
-  const branches = branchRows.flatMap((b) => {
-    if (!sent.has(b.id)) return []
-    const m = markChecked(bucketUrl, b.kind === '客观题' ? 'single_option' : 'upload_image', b.answer, sent.get(b.id)!)
-    return m.answer === '' ? [] : [{ branchId: b.id, answer: m.answer, correct: m.correct }]
-  })
+  // A passage is worth the section's points, shared evenly by its sub-questions; only those answered are kept.
+  const share = marked.branches.length === 0 ? 0 : section.questionScore / marked.branches.length
+  const branches = marked.branches.filter((b) => b.answer !== '')
   // cents, so that a third of a point does not run on to sixteen places
   const score = Math.round(branches.filter((b) => b.correct).length * share * 100) / 100
   const status = branches.length === 0 ? ANSWER_NONE : branches.some((b) => b.correct === null) ? ANSWER_WAITING : ANSWER_MARKED
-  return { ...base, answer: '', status, score, branches }
+  return { ...base, status, score, branches }
 }
 
-function statusOf(m: Marked, questionScore: number): { status: number; score: number } {
+function statusOf(m: MarkedRecord): { status: number; score: number } {
   if (m.answer === '') return { status: ANSWER_NONE, score: 0 }
   if (m.correct === null) return { status: ANSWER_WAITING, score: 0 }
-  return { status: ANSWER_MARKED, score: m.correct ? questionScore : 0 }
-}
-
-function markChecked(bucketUrl: string, code: AnswerCode, expected: string, given: string): Marked {
-  const marked = markAnswer(code, expected, given)
-  if (code === 'upload_image' && marked.answer !== '' && !isBucketUrl(bucketUrl, marked.answer)) throw new ApiFailure('答案图片地址不正确')
-  return marked
+  return { status: ANSWER_MARKED, score: m.score }
 }

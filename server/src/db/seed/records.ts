@@ -5,7 +5,7 @@
  */
 import type { ServerSettings } from '../../settings'
 import { drawQuestions, submitAnswers } from '../../bank/practice'
-import type { Subject } from '../../bank/subjects'
+import { subjectNamed } from '../../bank/subjects'
 import type { Db } from '../index'
 
 interface TestPlan {
@@ -44,7 +44,7 @@ export function seedRecords(db: Db, settings: ServerSettings, now = Date.now()):
   for (const { mobile, tests } of plans(settings)) {
     const userId = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number
     tests.forEach((plan, index) => {
-      const subject = db.prepare('SELECT id, name FROM subjects WHERE name = ?').get(plan.subject) as Subject
+      const subject = subjectNamed(db, plan.subject)
       const chapters = db.prepare('SELECT name FROM knowledge_points WHERE subject_id = ? AND level = 1').pluck().all(subject.id) as string[]
       const rows = Object.entries(plan.counts).map(([questionType, num]) => ({ questionType, num }))
       const drawn = drawQuestions(db, userId, subject, rows, chapters, 0)

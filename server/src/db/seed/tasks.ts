@@ -9,7 +9,9 @@ import { dirname, join } from 'node:path'
 import type { ServerSettings } from '../../settings'
 import type { Db } from '../index'
 import { publishTask, type PublishedSection } from '../../tasks/publish'
-import { settleStudentTask, submitPaper, type TaskQuestionRecord } from '../../tasks/submission'
+import type { QuestionRecord } from '../../bank/records'
+import { subjectNamed } from '../../bank/subjects'
+import { settleStudentTask, submitPaper } from '../../tasks/submission'
 import { ownStudentTask } from '../../tasks/papers'
 import { answerPhotoPng } from './answerPhoto'
 
@@ -94,7 +96,7 @@ export function seedTasks(db: Db, settings: ServerSettings, now = Date.now()): v
       db,
       {
         teacherId: db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(seed.teacher) as number,
-        subjectId: db.prepare('SELECT id FROM subjects WHERE name = ?').pluck().get(seed.subject) as number,
+        subjectId: subjectNamed(db, seed.subject).id,
         name: seed.name,
         classIds: seed.classIds,
         sections,
@@ -131,7 +133,7 @@ function firstQuestions(db: Db, subject: string, questionType: string, count: nu
  * student, so the papers differ), photos with a picture of his sheet.
  */
 function answersOf(db: Db, sections: (SeedSection & PublishedSection)[], index: number, photoUrl: () => string) {
-  const records: Record<string, TaskQuestionRecord[]> = {}
+  const records: Record<string, QuestionRecord[]> = {}
   let n = index
   for (const section of sections) {
     records[section.questionType] = section.questionIds.map((questionId) => {
