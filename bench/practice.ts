@@ -5,9 +5,8 @@
  * so both ratios should stay near 1.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { openPhone, topLayer, type Running } from '../e2e/support'
+import { openPhone, SEED_STUDENT, signInOnScreen, swipeLeft, topLayer, type Running } from '../e2e/support'
 
-const STUDENT = { phone: '13900002001', password: 'xuexi2024' }
 const SIZES = [10, 100]
 const RUNS = 5
 
@@ -23,12 +22,7 @@ function median(values: number[]): number {
 
 /** Signs in, ticks the first chapter of the first subject and opens the count screen. */
 async function openCounts(page: Page, server: Running): Promise<void> {
-  await page.goto(server.origin + '/#/pages/denglu/login')
-  const screen = topLayer(page)
-  await screen.getByText('同意', { exact: true }).click()
-  await screen.getByPlaceholder('请输入手机号或者身份证号').fill(STUDENT.phone)
-  await screen.getByPlaceholder('请输入密码').fill(STUDENT.password)
-  await screen.getByRole('button', { name: '登录' }).click()
+  await signInOnScreen(page, server, SEED_STUDENT)
   await topLayer(page).locator('.home-tabs__entry', { hasText: '刷题' }).click()
   await topLayer(page).locator('.qx-tree-row--1 .qx-tree-box').first().click()
   await topLayer(page).getByRole('button', { name: '确认' }).click()
@@ -76,10 +70,7 @@ async function timeOfSwipe(page: Page, cdp: CDPSession): Promise<number> {
         track.addEventListener('transitionend', () => requestAnimationFrame(() => resolve(performance.now() - lifted)), { once: true })
       }),
   )
-  const y = 420
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] })
-  for (let x = 290; x >= 50; x -= 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await swipeLeft(cdp)
   return settled
 }
 

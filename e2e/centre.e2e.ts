@@ -2,8 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { openPhone, topLayer } from './support'
-import { passwordDigest } from '../src/platform/digest'
+import { api, openPhone, signInOnServer, topLayer } from './support'
 
 const f = useServerAndBrowser()
 
@@ -13,26 +12,7 @@ const hash = (page: Page) => new URL(page.url()).hash
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 const toastsGone = (page: Page) => expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count(), { timeout: 4000 }).toBe(0)
 
-async function api(path: string, payload: object, session?: { tokenId: string; userId: number }) {
-  const headers: Record<string, string> = { 'x-channel': 'app' }
-  if (session) Object.assign(headers, { 'x-token': session.tokenId, 'x-custId': String(session.userId) })
-  const res = await f.server.app.inject({ method: 'POST', url: `/tessavo/api/${path}`, headers, payload })
-  return res.json() as { status: string; data: any }
-}
-
 const demoStudent = () => f.server.settings.demoStudentLogin
-const signInOnServer = async () =>
-  (
-    await api('user/loginByPassword', {
-      phone: demoStudent(),
-      password: passwordDigest(f.server.settings.demoPassword),
-      channelCode: 'app',
-      deviceType: 'android',
-      phoneModel: 'vv',
-      systemVersion: '2.4.2',
-      registrationId: 'vv',
-    })
-  ).data as { tokenId: string; userId: number; headImg: string }
 
 /** The student's own way in: the sign-in screen, then the 个人 tab of the student home. */
 async function openCentre(page: Page) {
@@ -62,14 +42,15 @@ const paintedPixels = (page: Page, id: string) =>
 describe('the student personal centre', () => {
   it('shows both charts for a practised subject and "暂无数据" for one without answers', async () => {
     // some practice through the server first: every 护理 single choice on 体温 and 脉搏, answered "A"
-    const session = await signInOnServer()
+    const session = await signInOnServer(f.server, demoStudent())
     const drawn = await api(
+      f.server,
       'online/randomQuestions2020',
       { subjectType: '护理', points: ['体温', '脉搏'], questionTypeNums: [{ questionType: '单项选择题', num: 10 }] },
       session,
     )
     const questionRecords = (drawn.data as { questionId: number }[]).map((q) => ({ questionId: q.questionId, answerMy: 'A' }))
-    expect((await api('online/submitQuestions', { examType: 0, elapsedTime: 2, subjectType: '护理', questionRecords }, session)).status).toBe('1')
+    expect((await api(f.server, 'online/submitQuestions', { examType: 0, elapsedTime: 2, subjectType: '护理', questionRecords }, session)).status).toBe('1')
 
     const page = await openPhone(f.browser)
     const centre = await openCentre(page)
@@ -161,7 +142,7 @@ describe('the student personal centre', () => {
     await page.context().close()
 
     // a new sign-in on a fresh phone hands the picture back
-    expect((await signInOnServer()).headImg).toBe(picture)
+    expect((await signInOnServer(f.server, demoStudent())).headImg).toBe(picture)
     const again = await openPhone(f.browser)
     const centreAgain = await openCentre(again)
     expect(await centreAgain.locator('.centre__avatar').getAttribute('src')).toBe(picture)

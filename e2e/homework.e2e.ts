@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
-import Database from 'better-sqlite3'
 import type { Locator, Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { openPhone, topLayer } from './support'
+import { openCentreEntry, openPhone, queryDb, SEED_STUDENT, signInOnScreen, topLayer } from './support'
 
 const f = useServerAndBrowser()
 mkdirSync('/tmp/shots', { recursive: true })
@@ -13,27 +12,12 @@ const RED = 'rgb(229, 77, 66)'
 // a 2×2 blue PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYPj/nwEIGBgYGBgYAP0IA/1QjK7PAAAAAElFTkSuQmCC', 'base64')
 
-function query<T>(sql: string, ...params: unknown[]): T[] {
-  const db = new Database(f.server.settings.dbFile, { readonly: true, fileMustExist: true })
-  try {
-    return db.prepare(sql).all(...params) as T[]
-  } finally {
-    db.close()
-  }
-}
-
 /** Signs in on the sign-in screen and opens the task list from the personal centre. */
-async function openTaskList(phone: string, password: string): Promise<Page> {
+async function openTaskList(user: { phone: string; password: string }): Promise<Page> {
   const page = await openPhone(f.browser)
-  await page.goto(f.server.origin + '/#/pages/denglu/login')
-  const screen = topLayer(page)
-  await screen.getByText('同意', { exact: true }).click()
-  await screen.getByPlaceholder('请输入手机号或者身份证号').fill(phone)
-  await screen.getByPlaceholder('请输入密码').fill(password)
-  await screen.getByRole('button', { name: '登录' }).click()
-  await topLayer(page).locator('.home-tabs__entry', { hasText: '个人' }).click()
-  await topLayer(page).locator('.centre__cell', { hasText: '我的任务' }).click()
-  await topLayer(page).locator('.woderenwu__subject').first().waitFor()
+  await signInOnScreen(page, f.server, user)
+  await openCentreEntry(page, '我的任务')
+  await topLayer(page).locator('.subject-column__item').first().waitFor()
   return page
 }
 
@@ -41,7 +25,7 @@ async function showList(page: Page, list: '已完成' | '未完成', subject: st
   const screen = topLayer(page)
   await screen.getByRole('button', { name: list }).click()
   const loaded = page.waitForResponse((r) => r.url().endsWith('/api/student/taskList'))
-  await screen.locator('.woderenwu__subject', { hasText: subject }).click()
+  await screen.locator('.subject-column__item', { hasText: subject }).click()
   await loaded
   return screen.locator('.woderenwu__task')
 }
@@ -76,7 +60,7 @@ async function submitSheet(page: Page): Promise<void> {
 
 describe('homework, student side', () => {
   it('answers two papers with every kind of question and finds them among the finished tasks', async () => {
-    const page = await openTaskList(f.server.settings.demoStudentLogin, f.server.settings.demoPassword)
+    const page = await openTaskList({ phone: f.server.settings.demoStudentLogin, password: f.server.settings.demoPassword })
     const screen = topLayer(page)
     await expect.poll(() => screen.locator('.woderenwu__task').allInnerTexts()).toEqual(['生命体征随堂测验    已批改'])
     await page.screenshot({ path: '/tmp/shots/hw-list.png' })
@@ -110,7 +94,7 @@ describe('homework, student side', () => {
     for (const q of await sectionQuestions(page, '单项选择题').all()) await tapBadges(q, 'A')
     await photograph(page, sectionQuestions(page, '文字表述题').first())
 
-    await sectionQuestions(page, '阅读理解题').first().locator('.cheyanjieguo2__text').click()
+    await sectionQuestions(page, '阅读理解题').first().locator('.answer-question__text').click()
     const overlay = page.locator('.yuedulijie')
     await overlay.locator('.qx-reading__branch').first().waitFor()
     const branches = overlay.locator('.qx-reading__branch')
@@ -146,17 +130,18 @@ describe('homework, student side', () => {
   })
 
   it('shows a marked paper with the points, right and wrong answers, and files a favourite under the task subject', async () => {
-    const page = await openTaskList('13900002001', 'xuexi2024')
+    const page = await openTaskList(SEED_STUDENT)
     // the current subject becomes 数学, and the finished list returns to 护理
     await showList(page, '已完成', '数学')
     const rows = await showList(page, '已完成', '护理')
     await expect.poll(() => rows.allInnerTexts()).toEqual(['生命体征随堂测验    已批改'])
-    await topLayer(page).locator('.woderenwu__subject', { hasText: '护理' }).click()
+    await topLayer(page).locator('.subject-column__item', { hasText: '护理' }).click()
     await rows.first().click()
     const screen = topLayer(page)
     await screen.locator('.marked-question').first().waitFor()
     expect(await screen.locator('.pigaiqingkuang__name').innerText()).toBe('生命体征随堂测验')
-    const [grade] = query<{ score: number }>(
+    const [grade] = queryDb<{ score: number }>(
+      f.server,
       `SELECT st.score FROM student_tasks st JOIN tasks t ON t.id = st.task_id JOIN users u ON u.id = st.student_id
        WHERE t.name = '生命体征随堂测验' AND u.mobile = '13900002001'`,
     )
@@ -172,7 +157,8 @@ describe('homework, student side', () => {
     expect((await (await added).json()).status).toBe('1')
     await expect.poll(() => star.getAttribute('class')).toContain('cuIcon-favorfill')
     expect(
-      query<{ subject: string }>(
+      queryDb<{ subject: string }>(
+        f.server,
         `SELECT s.name AS subject FROM collections c JOIN subjects s ON s.id = c.subject_id JOIN users u ON u.id = c.user_id WHERE u.mobile = '13900002001'`,
       ),
     ).toEqual([{ subject: '护理' }])

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
-import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { openPhone, topLayer } from './support'
+import { openPhone, queryDb, SEED_STUDENT, settled, signInOnScreen, swipeLeft, toast, topLayer } from './support'
 
 const f = useServerAndBrowser()
 mkdirSync('/tmp/shots', { recursive: true })
 
-const STUDENT = { phone: '13900002001', password: 'xuexi2024' }
 const GREEN = 'rgb(57, 181, 74)'
 const RED = 'rgb(229, 77, 66)'
 
@@ -19,24 +17,14 @@ interface Drawn {
 
 /** The bank's answers, as the server marks them (sorted letters). */
 function bankAnswers(ids: number[]): Map<number, string> {
-  const db = new Database(f.server.settings.dbFile, { readonly: true, fileMustExist: true })
-  try {
-    const rows = db.prepare(`SELECT id, answer FROM questions WHERE id IN (${ids.map(() => '?').join(',')})`).all(...ids) as { id: number; answer: string }[]
-    return new Map(rows.map((r) => [r.id, r.answer]))
-  } finally {
-    db.close()
-  }
+  const rows = queryDb<{ id: number; answer: string }>(f.server, `SELECT id, answer FROM questions WHERE id IN (${ids.map(() => '?').join(',')})`, ...ids)
+  return new Map(rows.map((r) => [r.id, r.answer]))
 }
 
 /** Signs in on the sign-in screen and opens the practice tab of the student home. */
 async function openPractice(): Promise<Page> {
   const page = await openPhone(f.browser)
-  await page.goto(f.server.origin + '/#/pages/denglu/login')
-  const screen = topLayer(page)
-  await screen.getByText('同意', { exact: true }).click()
-  await screen.getByPlaceholder('请输入手机号或者身份证号').fill(STUDENT.phone)
-  await screen.getByPlaceholder('请输入密码').fill(STUDENT.password)
-  await screen.getByRole('button', { name: '登录' }).click()
+  await signInOnScreen(page, f.server, SEED_STUDENT)
   await topLayer(page).locator('.home-tabs__entry', { hasText: '刷题' }).click()
   await topLayer(page).locator('.qx-tree-row--1').first().waitFor()
   return page
@@ -78,13 +66,9 @@ function questionPage(page: Page, index: number, total: number) {
   return topLayer(page).locator('.practice-question').filter({ has: page.locator('.practice-question__position', { hasText: new RegExp(`^${index + 1}/${total}$`) }) })
 }
 
-/** A finger drawn from right to left across the pager, as the phone reports it. */
-async function swipeLeft(page: Page): Promise<void> {
+async function swipePager(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const y = 420
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] })
-  for (let x = 290; x >= 50; x -= 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await swipeLeft(cdp)
   await cdp.detach()
 }
 
@@ -95,10 +79,6 @@ async function showsQuestion(page: Page, index: number, total: number): Promise<
 
 async function tapLetters(page: Page, index: number, total: number, letters: string): Promise<void> {
   for (const letter of letters) await questionPage(page, index, total).locator('.qx-choice__badge', { hasText: letter }).click()
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 })
 }
 
 async function submitConfirmed(page: Page): Promise<void> {
@@ -112,13 +92,8 @@ async function submitConfirmed(page: Page): Promise<void> {
   await dialog.waitFor({ state: 'hidden' })
 }
 
-/** Before a screenshot: no toast left over the screen. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-}
-
 const answerColour = (page: Page, index: number) =>
-  topLayer(page).locator('.datijieguo__item').nth(index).locator('.datijieguo__line', { hasText: '您的答案:' }).evaluate((el) => getComputedStyle(el).color)
+  topLayer(page).locator('.result-block').nth(index).locator('.result-block__line', { hasText: '您的答案:' }).evaluate((el) => getComputedStyle(el).color)
 
 describe('knowledge-point practice', () => {
   it('ticks a nursing chapter, answers against the stopwatch, is held back by one unanswered page, and sees the marked result', async () => {
@@ -145,10 +120,10 @@ describe('knowledge-point practice', () => {
 
     await tapLetters(page, 0, 3, answers.get(drawn[0]!.questionId)!)
     await page.screenshot({ path: '/tmp/shots/practice-question.png' })
-    await swipeLeft(page)
+    await swipePager(page)
     await showsQuestion(page, 1, 3)
     await tapLetters(page, 1, 3, wrong(answers.get(drawn[1]!.questionId)!))
-    await swipeLeft(page)
+    await swipePager(page)
     await showsQuestion(page, 2, 3)
 
     await topLayer(page).getByRole('button', { name: '提交答案' }).click()
@@ -159,7 +134,7 @@ describe('knowledge-point practice', () => {
     await submitConfirmed(page)
     expect(await topLayer(page).locator('.cu-custom').innerText()).toContain('测试结果')
     expect(await topLayer(page).locator('.vktimer').count()).toBe(0)
-    expect(await topLayer(page).locator('.datijieguo__tag').allInnerTexts()).toEqual(['作答正确', '作答错误', '作答正确'])
+    expect(await topLayer(page).locator('.result-block__tag').allInnerTexts()).toEqual(['作答正确', '作答错误', '作答正确'])
     expect([await answerColour(page, 0), await answerColour(page, 1), await answerColour(page, 2)]).toEqual([GREEN, RED, GREEN])
     expect(await topLayer(page).getByRole('button', { name: '本题知识点' }).count()).toBe(1)
     await settled(page)
@@ -202,7 +177,7 @@ describe('knowledge-point practice', () => {
     expect(answer.length).toBeGreaterThan(1)
     await tapLetters(page, 0, 1, [...answer].reverse().join(''))
     await submitConfirmed(page)
-    expect(await topLayer(page).locator('.datijieguo__tag').innerText()).toBe('作答正确')
+    expect(await topLayer(page).locator('.result-block__tag').innerText()).toBe('作答正确')
     expect(await answerColour(page, 0)).toBe(GREEN)
     await page.context().close()
   })
@@ -232,7 +207,7 @@ describe('knowledge-point practice', () => {
     expect(record.answerMy).toBeUndefined()
     expect(record.readBranchRecords.length).toBeGreaterThan(0)
     expect(record.readBranchRecords.every((b: { answerMy: string }) => b.answerMy === 'A' || b.answerMy === '')).toBe(true)
-    expect(await topLayer(page).locator('.datijieguo__type').innerText()).toBe('1/1（阅读理解题 ）')
+    expect(await topLayer(page).locator('.result-block__type').innerText()).toBe('1/1（阅读理解题 ）')
     await settled(page)
     await page.screenshot({ path: '/tmp/shots/practice-reading-result.png' })
     await page.context().close()

@@ -1,69 +1,35 @@
 import { describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
-import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { openPhone, topLayer } from './support'
-import { passwordDigest } from '../src/platform/digest'
+import { api, openCentreEntry, openPhone, queryDb, SEED_STUDENT, settled, signInOnScreen, signInOnServer, toast, topLayer } from './support'
 
 const f = useServerAndBrowser()
 mkdirSync('/tmp/shots', { recursive: true })
 
 /** the seed student: 18 nursing and 2 computer test records, a few wrong answers among them */
-const STUDENT = { phone: '13900002001', password: 'xuexi2024' }
+const STUDENT = SEED_STUDENT
 const GREEN = 'rgb(57, 181, 74)'
 
-function query<T>(sql: string, ...params: unknown[]): T[] {
-  const db = new Database(f.server.settings.dbFile, { readonly: true, fileMustExist: true })
-  try {
-    return db.prepare(sql).all(...params) as T[]
-  } finally {
-    db.close()
-  }
-}
-
 const openWrongQuestions = (phone: string) =>
-  query<{ id: number }>('SELECT w.id FROM wrong_questions w JOIN users u ON u.id = w.user_id WHERE u.mobile = ? AND w.resolved_at IS NULL', phone)
-
-async function api(path: string, payload: object, session?: { tokenId: string; userId: number }) {
-  const headers: Record<string, string> = { 'x-channel': 'app' }
-  if (session) Object.assign(headers, { 'x-token': session.tokenId, 'x-custId': String(session.userId) })
-  const res = await f.server.app.inject({ method: 'POST', url: `/tessavo/api/${path}`, headers, payload })
-  return res.json() as { status: string; data: any }
-}
-
-async function signInOnServer(phone: string, password: string) {
-  const body = { phone, password: passwordDigest(password), channelCode: 'app', deviceType: 'android', phoneModel: 'vv', systemVersion: '2.4.2', registrationId: 'vv' }
-  return (await api('user/loginByPassword', body)).data as { tokenId: string; userId: number }
-}
+  queryDb<{ id: number }>(f.server, 'SELECT w.id FROM wrong_questions w JOIN users u ON u.id = w.user_id WHERE u.mobile = ? AND w.resolved_at IS NULL', phone)
 
 /** Signs in on the sign-in screen and opens one entry of the personal centre. */
-async function openFromCentre(entry: string, { phone, password } = STUDENT, watch?: (page: Page) => void): Promise<Page> {
+async function openFromCentre(entry: string, user = STUDENT, watch?: (page: Page) => void): Promise<Page> {
   const page = await openPhone(f.browser)
   watch?.(page)
-  await page.goto(f.server.origin + '/#/pages/denglu/login')
-  const screen = topLayer(page)
-  await screen.getByText('同意', { exact: true }).click()
-  await screen.getByPlaceholder('请输入手机号或者身份证号').fill(phone)
-  await screen.getByPlaceholder('请输入密码').fill(password)
-  await screen.getByRole('button', { name: '登录' }).click()
-  await topLayer(page).locator('.home-tabs__entry', { hasText: '个人' }).click()
-  await topLayer(page).locator('.centre__cell', { hasText: entry }).click()
+  await signInOnScreen(page, f.server, user)
+  await openCentreEntry(page, entry)
   return page
 }
 
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 })
-}
-
-/** Before a screenshot: no toast left over the screen. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-}
-
 async function scrollToEnd(page: Page): Promise<void> {
-  await topLayer(page).evaluate((layer) => layer.scrollTo({ top: 0 }))
-  await topLayer(page).evaluate((layer) => layer.scrollTo({ top: layer.scrollHeight }))
+  // up first, and let that scroll be seen, so the way down arrives at the end afresh
+  await topLayer(page).evaluate(async (layer) => {
+    layer.scrollTo({ top: 0 })
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    layer.scrollTo({ top: layer.scrollHeight })
+  })
 }
 
 interface BatchQuestion {
@@ -75,15 +41,16 @@ interface BatchQuestion {
 
 /** Waits until the screen shows this batch (a batch drawn before it may still be on screen). */
 async function shows(page: Page, batch: BatchQuestion[]): Promise<void> {
-  const texts = () => topLayer(page).locator('.cuotizaishua4__text').allInnerTexts()
+  const texts = () => topLayer(page).locator('.answer-question__text').allInnerTexts()
   await expect.poll(async () => (await texts()).map((t) => t.slice(0, 8)), { timeout: 5000 }).toEqual(batch.map((q) => q.content.slice(0, 8)))
 }
 
-/** Taps the bank's answer of every question of the batch on screen. */
-async function answerRight(page: Page, batch: BatchQuestion[]): Promise<void> {
+/** Taps the bank's answer of every question of the batch on screen, but `skipped` (it stays in its place). */
+async function answerRight(page: Page, batch: BatchQuestion[], skipped?: BatchQuestion): Promise<void> {
   const questions = topLayer(page).locator('.cuotizaishua4__question')
   for (const [index, q] of batch.entries()) {
-    const [{ answer }] = query<{ answer: string }>('SELECT answer FROM questions WHERE id = ?', q.questionId)
+    if (q === skipped) continue
+    const [{ answer }] = queryDb<{ answer: string }>(f.server, 'SELECT answer FROM questions WHERE id = ?', q.questionId)
     const labels = q.answerType === 'tf_option' ? [answer === 'A' ? '对' : '错'] : [...answer!]
     for (const label of labels) await questions.nth(index).locator('.qx-choice__badge', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click()
   }
@@ -117,7 +84,7 @@ describe('tests, wrong questions and favourites of a student', () => {
 
     await rows.first().click()
     const result = topLayer(page)
-    await result.locator('.test-result').first().waitFor()
+    await result.locator('.result-block').first().waitFor()
     expect(await result.locator('.cu-custom').innerText()).toContain('测试结果')
     expect(await result.locator('.cheyanjieguo__tag').allInnerTexts()).toEqual([
       '总分100分',
@@ -125,7 +92,7 @@ describe('tests, wrong questions and favourites of a student', () => {
       expect.stringMatching(/^耗时间\d+分钟$/),
     ])
     expect(await result.locator('.cheyanjieguo__heading').allInnerTexts()).toEqual(['一 、单项选择题（总分100分，每小题10分）'])
-    expect(await result.locator('.test-result').count()).toBe(10)
+    expect(await result.locator('.result-block').count()).toBe(10)
     await settled(page)
     await page.screenshot({ path: '/tmp/shots/records-cheyanjieguo.png' })
     await page.context().close()
@@ -158,9 +125,9 @@ describe('tests, wrong questions and favourites of a student', () => {
       await topLayer(page).getByRole('button', { name: '提交' }).click()
       await submitted
       const result = topLayer(page)
-      await result.locator('.test-result').first().waitFor()
-      expect(await result.locator('.test-result__tag').allInnerTexts()).toEqual(batch.map(() => '作答正确'))
-      const colours = await result.locator('.test-result__line', { hasText: '您的答案:' }).evaluateAll((lines) => lines.map((l) => getComputedStyle(l).color))
+      await result.locator('.result-block').first().waitFor()
+      expect(await result.locator('.result-block__tag').allInnerTexts()).toEqual(batch.map(() => '作答正确'))
+      const colours = await result.locator('.result-block__line', { hasText: '您的答案:' }).evaluateAll((lines) => lines.map((l) => getComputedStyle(l).color))
       expect(colours).toEqual(batch.map(() => GREEN))
       if (round === 0) {
         await settled(page)
@@ -196,12 +163,12 @@ describe('tests, wrong questions and favourites of a student', () => {
     expect(passage).toBeDefined()
     await shows(page, batch)
 
-    await answerRight(page, batch.filter((q) => q !== passage))
+    await answerRight(page, batch, passage)
     const position = batch.indexOf(passage)
-    await screen.locator('.cuotizaishua4__question').nth(position).locator('.cuotizaishua4__expand').click()
+    await screen.locator('.cuotizaishua4__question').nth(position).locator('.answer-question__expand').click()
     const overlay = page.locator('.yuedulijie')
     await overlay.locator('.qx-reading__branch').first().waitFor()
-    const branches = query<{ answer: string }>(`SELECT answer FROM question_branches WHERE question_id = ? AND kind = '客观题' ORDER BY sort_order`, passage.questionId)
+    const branches = queryDb<{ answer: string }>(f.server, `SELECT answer FROM question_branches WHERE question_id = ? AND kind = '客观题' ORDER BY sort_order`, passage.questionId)
     const choices = overlay.locator('.qx-reading__branch .qx-choice')
     for (const [index, b] of branches.entries()) await choices.nth(index).locator('.qx-choice__badge', { hasText: b.answer }).click()
     await page.screenshot({ path: '/tmp/shots/records-reading.png' })
@@ -214,25 +181,26 @@ describe('tests, wrong questions and favourites of a student', () => {
     const reading = records.find((r) => r.id === passage.id)!
     expect(reading.answerMy).toBeUndefined()
     expect(reading.readBranchRecords).toHaveLength(branches.length)
-    await topLayer(page).locator('.test-result').first().waitFor()
+    await topLayer(page).locator('.result-block').first().waitFor()
     expect(openWrongQuestions(demo.phone).some((w) => w.id === passage.id)).toBe(false)
     await page.context().close()
   })
 
   it('shows a favourite in "我的收藏" under its subject and removes it with the star', async () => {
-    const session = await signInOnServer(STUDENT.phone, STUDENT.password)
-    const [{ questionId }] = query<{ questionId: number }>(
+    const session = await signInOnServer(f.server, STUDENT.phone, STUDENT.password)
+    const [{ questionId }] = queryDb<{ questionId: number }>(
+      f.server,
       `SELECT a.question_id AS questionId FROM exam_answers a JOIN exams e ON e.id = a.exam_id JOIN users u ON u.id = e.user_id
        JOIN subjects s ON s.id = e.subject_id WHERE u.mobile = ? AND s.name = '计算机' LIMIT 1`,
       STUDENT.phone,
     )
-    expect((await api('user/addCollection', { collectionId: questionId, type: 2, subjectType: '计算机' }, session)).status).toBe('1')
+    expect((await api(f.server, 'user/addCollection', { collectionId: questionId, type: 2, subjectType: '计算机' }, session)).status).toBe('1')
 
     const page = await openFromCentre('我的收藏')
     const screen = topLayer(page)
     const entries = screen.locator('.shouchuang5__entry')
     await entries.first().waitFor()
-    expect(await screen.locator('.shouchuang5__subject').allInnerTexts()).toEqual(['计算机'])
+    expect(await screen.locator('.subject-column__item').allInnerTexts()).toEqual(['计算机'])
     expect(await entries.count()).toBe(1)
     expect(await entries.first().locator('.shouchuang5__answer').innerText()).toMatch(/^正确答案:[A-E]+$/)
     await settled(page)
@@ -242,8 +210,8 @@ describe('tests, wrong questions and favourites of a student', () => {
     await entries.first().locator('.shouchuang5__star').click()
     expect((await (await removed).json()).status).toBe('1')
     await expect.poll(() => entries.count()).toBe(0)
-    expect(await screen.locator('.shouchuang5__subject').allInnerTexts()).toEqual(['计算机'])
-    expect(query('SELECT 1 FROM collections c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?', STUDENT.phone)).toEqual([])
+    expect(await screen.locator('.subject-column__item').allInnerTexts()).toEqual(['计算机'])
+    expect(queryDb(f.server, 'SELECT 1 FROM collections c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?', STUDENT.phone)).toEqual([])
     await page.context().close()
   })
 })

@@ -4,8 +4,8 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page, Route } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { openPhone, signInThroughStore, startServer, topLayer, type Running } from './support'
-import { passwordDigest } from '../src/platform/digest'
+import { api, openPhone, signInThroughStore, startServer, topLayer, type Running } from './support'
+import { signInBody } from '../src/app/signInBody'
 import { latestSmsCode } from '../server/src/sms'
 
 const f = useServerAndBrowser()
@@ -111,12 +111,7 @@ describe('phone change', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/student/index')
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('qxUserList')))!).mobile).toBe(NEW)
 
-    const old = await f.server.app.inject({
-      method: 'POST',
-      url: '/tessavo/api/user/loginByPassword',
-      payload: { phone: OLD, password: passwordDigest(SEED_PASSWORD), channelCode: 'app', deviceType: 'android', phoneModel: 'vv', systemVersion: '2.4.2', registrationId: 'vv' },
-    })
-    expect(old.json().status).toBe('0')
+    expect((await api(f.server, 'user/loginByPassword', signInBody(OLD, SEED_PASSWORD))).status).toBe('0')
     await page.context().close()
   })
 })

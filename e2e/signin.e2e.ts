@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import type { Browser, Page, Request } from 'playwright-core'
-import { launchBrowser, openPhone, startServer, topLayer, type Running } from './support'
+import { api, launchBrowser, openPhone, startServer, topLayer, type Running } from './support'
+import { signInBody } from '../src/app/signInBody'
 import { passwordDigest } from '../src/platform/digest'
 import { latestSmsCode } from '../server/src/sms'
 
@@ -50,12 +51,7 @@ async function typeSignIn(page: Page, phone: string, password: string) {
 
 /** What the server answers to a sign-in with these values. */
 async function serverSignIn(phone: string, password: string) {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/tessavo/api/user/loginByPassword',
-    payload: { phone, password: passwordDigest(password), channelCode: 'app', deviceType: 'android', phoneModel: 'vv', systemVersion: '2.4.2', registrationId: 'vv' },
-  })
-  return res.json() as { status: string; error?: { message: string } }
+  return api(server, 'user/loginByPassword', signInBody(phone, password))
 }
 
 describe('privacy consent', () => {

@@ -3,11 +3,13 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import Database from 'better-sqlite3'
+import { expect } from 'vitest'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/src/app'
 import { loadSettings, projectRoot, type ServerSettings } from '../server/src/settings'
-import { passwordDigest } from '../src/platform/digest'
+import { signInBody } from '../src/app/signInBody'
 
 export const PHONE = { width: 375, height: 812 }
 
@@ -70,18 +72,78 @@ export function topLayer(page: Page) {
   return page.locator('.qx-layer:not(.qx-layer--covered)')
 }
 
+/** The seed student with test records, wrong answers, favourites and tasks. */
+export const SEED_STUDENT = { phone: '13900002001', password: 'xuexi2024' }
+
+export interface Session {
+  tokenId: string
+  userId: number
+}
+
+/** Calls the server as the app does, without a browser. */
+export async function api(server: Running, path: string, payload: object, session?: Session) {
+  const headers: Record<string, string> = { 'x-channel': 'app' }
+  if (session) Object.assign(headers, { 'x-token': session.tokenId, 'x-custId': String(session.userId) })
+  const res = await server.app.inject({ method: 'POST', url: `/tessavo/api/${path}`, headers, payload })
+  return res.json() as { status: string; data: any; error?: { message: string } }
+}
+
+/** Signs in on the server and hands back the session. */
+export async function signInOnServer(server: Running, phone: string, password = server.settings.demoPassword) {
+  return (await api(server, 'user/loginByPassword', signInBody(phone, password))).data as Session & { className: string | number; headImg: string }
+}
+
 /** Signs a user in on the server and hands the session to the app's store, as the sign-in screen does. */
 export async function signInThroughStore(page: Page, server: Running, phone: string, password = server.settings.demoPassword) {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/tessavo/api/user/loginByPassword',
-    payload: { phone, password: passwordDigest(password), channelCode: 'app', deviceType: 'android', phoneModel: 'vv', systemVersion: '2.4.2', registrationId: 'vv' },
-  })
-  const session = res.json().data as Record<string, unknown> & { className: string | number; tokenId: string; userId: number }
+  const session = await signInOnServer(server, phone, password)
   await topLayer(page).waitFor()
   await page.evaluate((qxUserList) => {
     const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { login(p: object): void }> } } } } }
     el.__vue_app__.config.globalProperties.$pinia._s.get('main')!.login({ qxUserList })
   }, session)
   return session
+}
+
+/** Signs in on the sign-in screen as a user does: consent, number, password, "登录". */
+export async function signInOnScreen(page: Page, server: Running, { phone, password }: { phone: string; password: string }): Promise<void> {
+  await page.goto(server.origin + '/#/pages/denglu/login')
+  const screen = topLayer(page)
+  await screen.getByText('同意', { exact: true }).click()
+  await screen.getByPlaceholder('请输入手机号或者身份证号').fill(phone)
+  await screen.getByPlaceholder('请输入密码').fill(password)
+  await screen.getByRole('button', { name: '登录' }).click()
+}
+
+/** From the student home: the 个人 tab, then one entry of the personal centre. */
+export async function openCentreEntry(page: Page, entry: string): Promise<void> {
+  await topLayer(page).locator('.home-tabs__entry', { hasText: '个人' }).click()
+  await topLayer(page).locator('.centre__cell', { hasText: entry }).click()
+}
+
+/** Rows of the server's database, read through a handle of its own. */
+export function queryDb<T>(server: Running, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(server.settings.dbFile, { readonly: true, fileMustExist: true })
+  try {
+    return db.prepare(sql).all(...params) as T[]
+  } finally {
+    db.close()
+  }
+}
+
+/** A finger drawn from right to left across the screen, as the phone reports it. */
+export async function swipeLeft(cdp: CDPSession): Promise<void> {
+  const y = 420
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] })
+  for (let x = 290; x >= 50; x -= 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Waits for a toast with this text. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 })
+}
+
+/** Before a screenshot: no toast left over the screen. */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
 }

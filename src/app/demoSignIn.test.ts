@@ -7,7 +7,7 @@ const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
 vi.mock('./request', async (actual) => ({ ...(await actual<object>()), request: client.request, msg: client.msg }))
 
 import { useStore } from '@/store'
-import { demoSignIn, signInBody } from './demoSignIn'
+import { demoSignIn } from './demoSignIn'
 import { settings } from './settings'
 
 const SESSION = { tokenId: 't1', userId: 7, userType: 1, username: 'demo_student', realname: '演示学生', headImg: '', mobile: '13800000002', className: '101' }
@@ -18,20 +18,6 @@ beforeEach(() => {
   Object.assign(settings, { demoTeacher: '13800000001', demoStudent: '13800000002', demoPassword: '123456' })
 })
 afterEach(() => vi.clearAllMocks())
-
-describe('signInBody', () => {
-  it('carries the digest of the password and the fixed fields', () => {
-    expect(signInBody('13900002001', 'xuexi2024')).toEqual({
-      phone: '13900002001',
-      password: md5('xuexi2024'),
-      channelCode: 'app',
-      deviceType: 'android',
-      phoneModel: 'vv',
-      systemVersion: '2.4.2',
-      registrationId: 'vv',
-    })
-  })
-})
 
 describe('demoSignIn', () => {
   it.each([

@@ -1,25 +1,11 @@
 /**
- * The sign-in request body, and the demo sign-in that every start and the guest tiles use.
+ * The demo sign-in that every start and the guest tiles use.
  * The demo login names and password are deployment settings: they are sent, never logged or shown.
  */
-import { passwordDigest } from '@/platform/digest'
 import { useStore, type UserSession } from '@/store'
 import { messageOf, msg, request } from './request'
 import { settings } from './settings'
-
-/** The body of user/loginByPassword: the typed password travels only as its digest. */
-export function signInBody(phone: string, password: string) {
-  return {
-    phone,
-    password: passwordDigest(password),
-    // fixed values, sent as they are from every phone
-    channelCode: 'app',
-    deviceType: 'android',
-    phoneModel: 'vv',
-    systemVersion: '2.4.2',
-    registrationId: 'vv',
-  }
-}
+import { signInBody } from './signInBody'
 
 export type DemoAccount = 'teacher' | 'student'
 

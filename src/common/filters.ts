@@ -5,11 +5,10 @@
  */
 import type { App } from 'vue'
 import { shuzhi } from './tables'
+import { asText } from './text'
 import { timestampFormat, timestampFormatYYYYmmdd, timestampFormatYYYYmmddHHMM } from './utils'
 
 type TextInput = string | number | null | undefined
-
-const asText = (value: TextInput) => (value === null || value === undefined ? '' : String(value))
 
 /** The two characters backslash and t, as the server writes a tab, become two blanks. */
 export const textHtml = (text: TextInput) => asText(text).replaceAll('\\t', '  ')

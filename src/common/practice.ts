@@ -3,8 +3,10 @@
  * lesson test and the result screens.
  */
 import { settings } from '@/app/settings'
+import { pageUrl } from '@/platform/pageStack'
 import { isReadingQuestion } from './questionTypes'
 import { readingAnswered, readingRecord, type QuestionMxp, type ReadBranchRecord } from './readingAnswers'
+import { asText } from './text'
 
 /** 0 knowledge-point practice, 1 lesson test */
 export type ExamType = 0 | 1
@@ -83,4 +85,13 @@ export function isPictureAnswer(answer: unknown): answer is string {
 /** Gives each result its `answerMyImage` (the answer when it is a picture). */
 export function withAnswerImages(list: readonly AnswerResult[]): AnswerResult[] {
   return list.map((result) => ({ ...result, answerMyImage: isPictureAnswer(result.answerMy) ? result.answerMy : undefined }))
+}
+
+/** The knowledge-point reading of a marked question ("本题知识点"); `questionId` goes along when the record names one. */
+export function knowledgePointPage(record: { subjectType?: unknown; knowledgePoint?: unknown; questionId?: number | string }): string {
+  return pageUrl('/pages/student/dianzhishu/viewpoint', {
+    subjectType: asText(record.subjectType),
+    itemName: asText(record.knowledgePoint),
+    questionId: record.questionId,
+  })
 }

@@ -8,10 +8,12 @@
  * - `branchControls(branch)`: the same for a sub-question of a reading-comprehension question.
  * - `MapX`: the ten photo-answer type names; "作文" is not among them.
  * - `keguan`: the objective set (three type names, three answer codes).
+ * - `answeredRight(record)`: the answer equals the correct one as text.
  * - `answerVerdict(result)`: the tag of a marked result, only for the objective set.
  * - `READING_TYPE`, `isReadingQuestion(record)`: reading-comprehension questions, answered in
  *   the overlay `yuedulijie` (their answers: `@/common/readingAnswers`).
  */
+import { asText } from './text'
 
 export type AnswerType = 'single_option' | 'multi_option' | 'tf_option' | 'upload_image'
 
@@ -68,7 +70,9 @@ export function isReadingQuestion(record: TypedRecord | null | undefined): boole
   return record?.questionType === READING_TYPE
 }
 
-const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+export function answeredRight(record: { answerTrue?: unknown; answerMy?: unknown }): boolean {
+  return asText(record.answerTrue) === asText(record.answerMy)
+}
 
 /** "作答正确" when the answer equals the correct one as text, "作答错误" otherwise; no tag outside `keguan`. */
 export function answerVerdict(result: {
@@ -77,5 +81,5 @@ export function answerVerdict(result: {
   answerMy?: unknown
 }): '作答正确' | '作答错误' | undefined {
   if (typeof result.questionType !== 'string' || !keguan.includes(result.questionType)) return undefined
-  return asText(result.answerTrue) === asText(result.answerMy) ? '作答正确' : '作答错误'
+  return answeredRight(result) ? '作答正确' : '作答错误'
 }

@@ -3,7 +3,7 @@
  * paper is an object keyed by question-type name; its key order is the section order, numbered
  * 一、二、… with `shuzhi`.
  */
-import { READING_TYPE } from './questionTypes'
+import { answeredRight, READING_TYPE } from './questionTypes'
 import { readingRecord, type QuestionMxp, type ReadBranchRecord, type ReadingBranch } from './readingAnswers'
 import { shuzhi } from './tables'
 
@@ -109,11 +109,9 @@ export function taskSubmission(paper: unknown, answers: QuestionMxp): { taskId: 
   return { taskId, taskQuestionRecords }
 }
 
-const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value))
-
 /** Green on the marked paper: the answer is the right one, or it earned the question's full points. */
 export function isRightAnswer(question: PaperQuestion, section: Pick<TaskSection, 'questionScore'>): boolean {
-  if (asText(question.answerTrue) === asText(question.answerMy)) return true
+  if (answeredRight(question)) return true
   return question.score !== undefined && section.questionScore !== undefined && Number(question.score) === Number(section.questionScore)
 }
 

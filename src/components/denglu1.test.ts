@@ -7,7 +7,7 @@ vi.mock('@/platform/pageStack', () => stack)
 
 import Denglu1 from './denglu1.vue'
 
-const button = (w: ReturnType<typeof mount>, text: string) => w.findAll('.denglu1__button').find((b) => b.text() === text)!
+const button = (w: ReturnType<typeof mount>, text: string) => w.findAll('.prompt-dialog__button').find((b) => b.text() === text)!
 
 afterEach(() => vi.clearAllMocks())
 
@@ -23,9 +23,9 @@ describe('denglu1', () => {
 
   it('asks "您尚未登陆，是否立即登陆？" under "登陆提示"', () => {
     const w = mount(Denglu1, { props: { modalName: true } })
-    expect(w.get('.denglu1__title').text()).toBe('登陆提示')
+    expect(w.get('.prompt-dialog__title').text()).toBe('登陆提示')
     expect(w.get('.denglu1__text').text()).toBe('您尚未登陆，是否立即登陆？')
-    expect(w.findAll('.denglu1__button').map((b) => b.text())).toEqual(['取消', '登陆'])
+    expect(w.findAll('.prompt-dialog__button').map((b) => b.text())).toEqual(['取消', '登陆'])
   })
 
   it.each([

@@ -10,19 +10,8 @@ vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual<object>())
 vi.mock('@/platform/media', () => ({ media }))
 
 import Datijieguo from './datijieguo.vue'
+import { markedResult } from './testing'
 
-const result = (fields: Partial<AnswerResult>): AnswerResult => ({
-  questionId: 1,
-  questionType: '单项选择题',
-  answerType: 'single_option',
-  imageUrl: '',
-  answerTrue: 'C',
-  answerMy: 'C',
-  answerDetail: '',
-  subjectType: '护理',
-  knowledgePoint: '体温',
-  ...fields,
-})
 
 const show = (dataList: AnswerResult[], props: Record<string, unknown> = {}) =>
   mount(Datijieguo, { props: { dataList, ...props }, global: { components: { tupiandatishow } } })
@@ -38,27 +27,27 @@ describe('datijieguo', () => {
   })
 
   it.each([
-    ['a right single choice', result({}), '作答正确', 'right', false],
-    ['a wrong multiple choice', result({ questionType: '多项选择题', answerTrue: 'AC', answerMy: 'A' }), '作答错误', 'wrong', true],
-    ['a photo answer, without a tag', result({ questionType: '填空题', answerTrue: '', answerMy: 'https://bucket.example/a.png' }), undefined, 'wrong', true],
-    ['an answer with no correct one', result({ questionType: '作文', answerTrue: '', answerMy: 'B' }), undefined, 'wrong', true],
+    ['a right single choice', markedResult({}), '作答正确', 'right', false],
+    ['a wrong multiple choice', markedResult({ questionType: '多项选择题', answerTrue: 'AC', answerMy: 'A' }), '作答错误', 'wrong', true],
+    ['a photo answer, without a tag', markedResult({ questionType: '填空题', answerTrue: '', answerMy: 'https://bucket.example/a.png' }), undefined, 'wrong', true],
+    ['an answer with no correct one', markedResult({ questionType: '作文', answerTrue: '', answerMy: 'B' }), undefined, 'wrong', true],
   ])('%s', (_case, item, tag, tone, offersPoint) => {
     const w = show([item])
-    expect(w.find('.datijieguo__tag').exists() ? w.get('.datijieguo__tag').text() : undefined).toBe(tag)
-    const lines = w.findAll('.datijieguo__line')
+    expect(w.find('.result-block__tag').exists() ? w.get('.result-block__tag').text() : undefined).toBe(tag)
+    const lines = w.findAll('.result-block__line')
     expect(lines.some((l) => l.text().startsWith('正确答案:'))).toBe(!!item.answerTrue)
-    expect(lines.find((l) => l.text().startsWith('您的答案:'))!.classes()).toContain(`datijieguo__line--${tone}`)
+    expect(lines.find((l) => l.text().startsWith('您的答案:'))!.classes()).toContain(`result-block--${tone}`)
     expect(w.findAll('button').some((b) => b.text() === '本题知识点')).toBe(offersPoint)
   })
 
   it('numbers each result with its type in full-width brackets', () => {
-    const w = show([result({}), result({ questionType: '是非选择题' })])
-    expect(w.findAll('.datijieguo__type').map((t) => t.text())).toEqual(['1/2（单项选择题 ）', '2/2（是非选择题 ）'])
+    const w = show([markedResult({}), markedResult({ questionType: '是非选择题' })])
+    expect(w.findAll('.result-block__type').map((t) => t.text())).toEqual(['1/2（单项选择题 ）', '2/2（是非选择题 ）'])
   })
 
   it('shows a picture answer as a picture and a letter as text', () => {
-    const w = show([result({ answerMy: 'B' }), result({ answerMy: '/oss/a.png', answerMyImage: '/oss/a.png' })])
-    const [letter, picture] = w.findAll('.datijieguo__item')
+    const w = show([markedResult({ answerMy: 'B' }), markedResult({ answerMy: '/oss/a.png', answerMyImage: '/oss/a.png' })])
+    const [letter, picture] = w.findAll('.result-block')
     expect(letter!.text()).toContain('您的答案:B')
     expect(letter!.find('.tupiandatishow').exists()).toBe(false)
     expect(picture!.get('.tupiandatishow img').attributes('src')).toBe('/oss/a.png')
@@ -66,8 +55,8 @@ describe('datijieguo', () => {
   })
 
   it('opens the question and analysis pictures in the preview', async () => {
-    const w = show([result({ imageUrl: '/oss/q.svg', answerDetail: '/oss/d.svg' })])
-    const [question, analysis] = w.findAll('.datijieguo__picture')
+    const w = show([markedResult({ imageUrl: '/oss/q.svg', answerDetail: '/oss/d.svg' })])
+    const [question, analysis] = w.findAll('.result-block__picture')
     await question!.trigger('click')
     await analysis!.trigger('click')
     expect(media.previewImage.mock.calls.map((c) => c[0].current)).toEqual(['/oss/q.svg', '/oss/d.svg'])
@@ -77,7 +66,7 @@ describe('datijieguo', () => {
     ['its point', '体温', '/pages/student/dianzhishu/viewpoint?subjectType=%E6%8A%A4%E7%90%86&itemName=%E4%BD%93%E6%B8%A9'],
     ['no point', undefined, '/pages/student/dianzhishu/viewpoint?subjectType=%E6%8A%A4%E7%90%86&itemName='],
   ])('"本题知识点" opens the reading of %s', async (_case, knowledgePoint, url) => {
-    const w = show([result({ answerMy: 'A', knowledgePoint })])
+    const w = show([markedResult({ answerMy: 'A', knowledgePoint })])
     await w.findAll('button').find((b) => b.text() === '本题知识点')!.trigger('click')
     expect(stack.navigateTo).toHaveBeenCalledWith(url)
   })

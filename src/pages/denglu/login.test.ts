@@ -62,7 +62,7 @@ describe('pages/denglu/login: privacy consent', () => {
     const { w, ctx } = await open()
     expect(privacyShown(w)).toBe(true)
     expect(w.get('.qx-login__dialog-text').text()).toContain('我们会生气读取手机状态和身份权限。')
-    await w.findAll('.qx-login__dialog-button').find((b) => b.text() === '同意')!.trigger('click')
+    await w.findAll('.prompt-dialog__button').find((b) => b.text() === '同意')!.trigger('click')
     expect(privacyShown(w)).toBe(false)
     expect(localStorage.getItem('xieyitongyi')).toBe('true')
     firePage(ctx, 'show')
@@ -77,7 +77,7 @@ describe('pages/denglu/login: privacy consent', () => {
 
   it('"退出" leaves the app; the policy link opens the policy screen', async () => {
     const { w } = await open()
-    await w.findAll('.qx-login__dialog-button').find((b) => b.text() === '退出')!.trigger('click')
+    await w.findAll('.prompt-dialog__button').find((b) => b.text() === '退出')!.trigger('click')
     expect(platform.appPlatform.quit).toHaveBeenCalled()
     await w.get('.qx-login__policy').trigger('click')
     expect(stack.navigateTo).toHaveBeenCalledWith('/pages/denglu/webview')

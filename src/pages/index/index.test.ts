@@ -133,7 +133,7 @@ describe('pages/index/index: tiles', () => {
     await tile(w, title).trigger('click')
     expect(calls).toEqual([])
     expect(prompt(w).props()).toMatchObject({ modalName: true, tiaozhuan: '/pages/denglu/login' })
-    await prompt(w).findAll('.denglu1__button').find((b) => b.text() === '取消')!.trigger('click')
+    await prompt(w).findAll('.prompt-dialog__button').find((b) => b.text() === '取消')!.trigger('click')
     expect(prompt(w).props('modalName')).toBe(false)
   })
 

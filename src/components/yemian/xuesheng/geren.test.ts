@@ -163,7 +163,7 @@ describe('geren1: the guest copy', () => {
   ])('%s', async (_case, button, target) => {
     const { w } = open(Geren1)
     await cells(w)[0]!.trigger('click')
-    await w.findAll('.denglu1__button')[button]!.trigger('click')
+    await w.findAll('.prompt-dialog__button')[button]!.trigger('click')
     expect(w.findComponent(denglu1).props('modalName')).toBe(false)
     if (target) expect(stack.redirectTo).toHaveBeenCalledWith(target)
     else expect(stack.redirectTo).not.toHaveBeenCalled()

@@ -148,7 +148,7 @@ describe('shuati1: the guest copy', () => {
     expect(prompt().classes('show')).toBe(true)
     expect(stack.navigateTo).not.toHaveBeenCalled()
     expect(useStore().shuatipoints).toEqual([])
-    await w.findAll('.denglu1__button').find((b) => b.text() === '登陆')!.trigger('click')
+    await w.findAll('.prompt-dialog__button').find((b) => b.text() === '登陆')!.trigger('click')
     expect(prompt().classes('show')).toBe(false)
     expect(stack.redirectTo).toHaveBeenCalledWith('/pages/denglu/login')
   })

@@ -31,7 +31,7 @@ function open(record: object = RECORD) {
   useStore().change_myceshilist(record)
   const server = fakeServer(client.request)
   const ctx = createPageContext()
-  const w = mount(Cheyanjieguo, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: ['cu-custom', 'head1'] } })
+  const w = mount(Cheyanjieguo, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: ['cu-custom', 'head1', 'tupiandatishow'] } })
   firePage(ctx, 'load', {})
   return { w, server }
 }
@@ -52,8 +52,8 @@ describe('pages/student/gerenzhongxin/cheyanjieguo', () => {
     server.last('online/examRecordDetail').answer(Array.from({ length: 10 }, (_, i) => single(i + 1, i < 7 ? 'A' : 'B')))
     await flushPromises()
     expect(w.findAll('.cheyanjieguo__heading').map((h) => h.text())).toEqual(['一 、单项选择题（总分100分，每小题10分）'])
-    expect(w.findAll('.test-result')).toHaveLength(10)
-    expect(w.findAll('.test-result__type').at(-1)!.text()).toBe('10/10（单项选择题 ）')
+    expect(w.findAll('.result-block')).toHaveLength(10)
+    expect(w.findAll('.result-block__type').at(-1)!.text()).toBe('10/10（单项选择题 ）')
   })
 
   it('heads a record of several types with each one’s own total and points', async () => {
@@ -66,7 +66,7 @@ describe('pages/student/gerenzhongxin/cheyanjieguo', () => {
       '一 、单项选择题（总分20分，每小题10分）',
       '二 、多项选择题（总分4分，每小题4分）',
     ])
-    expect(w.findAll('.test-result__type').map((t) => t.text())).toEqual(['1/3（单项选择题 ）', '2/3（单项选择题 ）', '3/3（多项选择题 ）'])
+    expect(w.findAll('.result-block__type').map((t) => t.text())).toEqual(['1/3（单项选择题 ）', '2/3（单项选择题 ）', '3/3（多项选择题 ）'])
   })
 
   it('keeps its header and shows no question when the results fail', async () => {
@@ -75,6 +75,6 @@ describe('pages/student/gerenzhongxin/cheyanjieguo', () => {
     await flushPromises()
     expect(client.msg).toHaveBeenCalledWith('测试记录不存在')
     expect(w.find('.cheyanjieguo__summary').exists()).toBe(true)
-    expect(w.findAll('.test-result')).toHaveLength(0)
+    expect(w.findAll('.result-block')).toHaveLength(0)
   })
 })

@@ -59,7 +59,7 @@ const tap = async (w: VueWrapper, id: number, ...labels: string[]) => {
   for (const label of labels) await question(w, id).findAll('.qx-choice__badge').find((b) => b.text() === label)!.trigger('click')
 }
 const submit = async (w: VueWrapper) => {
-  await w.get('.cheyanjieguo2__submit').trigger('click')
+  await w.get('.qx-main-button').trigger('click')
   await flushPromises()
 }
 
@@ -89,7 +89,7 @@ describe('pages/student/gerenzhongxin/cheyanjieguo2', () => {
     const w = await open()
     await tap(w, 1, '错')
     await tap(w, 2, 'E', 'A')
-    await question(w, 9).get('.cheyanjieguo2__text').trigger('click')
+    await question(w, 9).get('.answer-question__text').trigger('click')
     await flushPromises()
     server.last('read/readInfo').answer(PASSAGE)
     await flushPromises()
@@ -115,7 +115,7 @@ describe('pages/student/gerenzhongxin/cheyanjieguo2', () => {
 
   it('opens the overlay only for a reading question', async () => {
     const w = await open()
-    await question(w, 3).get('.cheyanjieguo2__text').trigger('click')
+    await question(w, 3).get('.answer-question__text').trigger('click')
     await flushPromises()
     expect(w.find('.yuedulijie').exists()).toBe(false)
   })
@@ -123,7 +123,7 @@ describe('pages/student/gerenzhongxin/cheyanjieguo2', () => {
   it('ignores taps on "提交" while the submission is on its way, then goes back with "提交成功"', async () => {
     const w = await open()
     await submit(w)
-    expect(w.get('.cheyanjieguo2__submit').attributes('disabled')).toBeDefined()
+    expect(w.get('.qx-main-button').attributes('disabled')).toBeDefined()
     await submit(w)
     expect(server.keys().filter((k) => k === 'student/submitTask')).toHaveLength(1)
     server.last('student/submitTask').answer(null)
@@ -140,7 +140,7 @@ describe('pages/student/gerenzhongxin/cheyanjieguo2', () => {
     await flushPromises()
     expect(client.msg).toHaveBeenCalledWith('该任务已提交，请勿重复提交')
     expect(stack.navigateBack).not.toHaveBeenCalled()
-    expect(w.get('.cheyanjieguo2__submit').attributes('disabled')).toBeUndefined()
+    expect(w.get('.qx-main-button').attributes('disabled')).toBeUndefined()
     await submit(w)
     expect(server.last('student/submitTask').body.taskQuestionRecords).toMatchObject({ 单项选择题: [{ answerMy: 'C', questionId: 3 }] })
   })

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useStore } from '@/store'
 import Cheyanjieguo3 from './cheyanjieguo3.vue'
 
-const show = () => mount(Cheyanjieguo3, { global: { stubs: ['cu-custom', 'head1'] } })
+const show = () => mount(Cheyanjieguo3, { global: { stubs: ['cu-custom', 'head1', 'tupiandatishow'] } })
 
 beforeEach(() => setActivePinia(createPinia()))
 
@@ -18,12 +18,12 @@ describe('pages/student/gerenzhongxin/cheyanjieguo3', () => {
       ],
     })
     const w = show()
-    expect(w.findAll('.test-result__type').map((t) => t.text())).toEqual(['1/2（单项选择题 ）', '2/2（是非选择题 ）'])
-    expect(w.findAll('.test-result__tag').map((t) => t.text())).toEqual(['作答正确', '作答错误'])
+    expect(w.findAll('.result-block__type').map((t) => t.text())).toEqual(['1/2（单项选择题 ）', '2/2（是非选择题 ）'])
+    expect(w.findAll('.result-block__tag').map((t) => t.text())).toEqual(['作答正确', '作答错误'])
   })
 
   it.each([[{}], [{ list: 'broken' }], [null]])('shows no block for a stored value without a list: %j', (stored) => {
     useStore().change_myceshilist(stored)
-    expect(show().findAll('.test-result')).toHaveLength(0)
+    expect(show().findAll('.result-block')).toHaveLength(0)
   })
 })

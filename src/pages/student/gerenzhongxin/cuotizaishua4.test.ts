@@ -64,7 +64,7 @@ async function tap(w: VueWrapper, index: number, ...letters: string[]) {
   for (const letter of letters) await questions(w)[index]!.findAll('.qx-choice__badge').find((b) => b.text() === letter)!.trigger('click')
 }
 const submit = async (w: VueWrapper) => {
-  await w.get('.cuotizaishua4__submit').trigger('click')
+  await w.get('.qx-main-button').trigger('click')
   await flushPromises()
 }
 const sent = (server: Server) => server.calls.filter((c) => c.key === 'online/submitFalseQuestions')
@@ -81,7 +81,7 @@ describe('pages/student/gerenzhongxin/cuotizaishua4', () => {
     await answer(server, 'online/getFalseSubjectType', [])
     expect(client.msg).toHaveBeenCalledWith('暂无错题')
     expect(server.keys()).toEqual(['online/getFalseSubjectType'])
-    expect(w.find('.cuotizaishua4__submit').exists()).toBe(false)
+    expect(w.find('.qx-main-button').exists()).toBe(false)
     expect(w.findAll('.qx-strip__item')).toHaveLength(0)
   })
 
@@ -164,7 +164,7 @@ describe('pages/student/gerenzhongxin/cuotizaishua4', () => {
   it('answers a reading question in the overlay under the question’s own record, with its sub-answers', async () => {
     const { w, server } = await openWith(['语文'], [single(1), reading(2)])
     await tap(w, 0, 'A')
-    await questions(w)[1]!.get('.cuotizaishua4__text').trigger('click')
+    await questions(w)[1]!.get('.answer-question__text').trigger('click')
     expect(server.last('read/readInfo').body).toEqual({ questionId: 102 })
     await answer(server, 'read/readInfo', PASSAGE(102))
     await w.get('.yuedulijie .qx-reading__branch .qx-choice__badge').trigger('click')
@@ -180,7 +180,7 @@ describe('pages/student/gerenzhongxin/cuotizaishua4', () => {
 
   it('opens no overlay for a question that is not a reading one', async () => {
     const { w, server } = await openWith(['护理'], [single(1)])
-    await questions(w)[0]!.get('.cuotizaishua4__text').trigger('click')
+    await questions(w)[0]!.get('.answer-question__text').trigger('click')
     expect(w.find('.yuedulijie').exists()).toBe(false)
     expect(server.keys()).not.toContain('read/readInfo')
   })

@@ -49,7 +49,7 @@ async function openWith(subjects: string[], entries: CollectionEntry[], pageCoun
 }
 
 const entries = (w: VueWrapper) => w.findAll('.shouchuang5__entry')
-const selected = (w: VueWrapper) => w.findAll('.shouchuang5__subject--cur').map((s) => s.text())
+const selected = (w: VueWrapper) => w.findAll('.subject-column__item--cur').map((s) => s.text())
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -65,7 +65,7 @@ describe('pages/student/gerenzhongxin/shouchuang5', () => {
     await answer(server, 'user/collectSubjects', [])
     expect(client.msg).toHaveBeenCalledWith('暂无数据')
     expect(server.keys()).toEqual(['user/collectSubjects'])
-    expect(w.findAll('.shouchuang5__subject')).toHaveLength(0)
+    expect(w.findAll('.subject-column__item')).toHaveLength(0)
   })
 
   it('lists the first subject’s favourites, ten a page, asking with the kind spelled "Type"', async () => {
@@ -117,7 +117,7 @@ describe('pages/student/gerenzhongxin/shouchuang5', () => {
 
   it('removes a favourite at once and reloads page 1 of its subject, keeping the subject column', async () => {
     const { w, server } = await openWith(['护理', '计算机'], [question(1)])
-    await w.findAll('.shouchuang5__subject')[1]!.trigger('click')
+    await w.findAll('.subject-column__item')[1]!.trigger('click')
     expect(server.last('user/collectionList').body).toMatchObject({ pageIndex: 1, subjectType: '计算机' })
     // an entry filed under another subject than the selected one
     await answer(server, 'user/collectionList', page([question(4, '护理')]))
@@ -127,7 +127,7 @@ describe('pages/student/gerenzhongxin/shouchuang5', () => {
     expect(server.last('user/collectionList').body).toMatchObject({ pageIndex: 1, subjectType: '护理' })
     await answer(server, 'user/collectionList', page([]))
     expect(selected(w)).toEqual(['护理'])
-    expect(w.findAll('.shouchuang5__subject').map((s) => s.text())).toEqual(['护理', '计算机'])
+    expect(w.findAll('.subject-column__item').map((s) => s.text())).toEqual(['护理', '计算机'])
     expect(entries(w)).toHaveLength(0)
   })
 
@@ -143,7 +143,7 @@ describe('pages/student/gerenzhongxin/shouchuang5', () => {
 
   it('"试题" goes back to the first subject', async () => {
     const { w, server } = await openWith(['护理', '计算机'], [])
-    await w.findAll('.shouchuang5__subject')[1]!.trigger('click')
+    await w.findAll('.subject-column__item')[1]!.trigger('click')
     await w.get('.shouchuang5__tab').trigger('click')
     expect(server.last('user/collectionList').body).toMatchObject({ pageIndex: 1, subjectType: '护理' })
     expect(selected(w)).toEqual(['护理'])

@@ -59,7 +59,7 @@ describe('pages/student/gerenzhongxin/woderenwu', () => {
 
   it('stores a tapped subject as the current one; a change of list returns to the first subject', async () => {
     const { w } = await open()
-    await click(w, '.woderenwu__subject', '计算机')
+    await click(w, '.subject-column__item', '计算机')
     expect(server.last('student/taskList').body).toMatchObject({ status: 1, subjectType: '计算机' })
     expect(useStore().changekemu3).toBe('计算机')
     await click(w, '.woderenwu__list', '未完成')

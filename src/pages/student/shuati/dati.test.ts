@@ -76,7 +76,7 @@ const tap = async (w: VueWrapper, index: number, ...letters: string[]) => {
   for (const letter of letters) await page.findAll('.qx-choice__badge').find((b) => b.text() === letter)!.trigger('click')
 }
 const submit = async (w: VueWrapper) => {
-  await w.get('.dati__submit').trigger('click')
+  await w.get('.qx-main-button').trigger('click')
   await flushPromises()
 }
 const submitted = () => client.request.mock.calls.filter((c) => c[1] === 'submitQuestions').map((c) => c[2])
