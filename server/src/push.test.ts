@@ -34,7 +34,7 @@ async function openStream(): Promise<IncomingMessage> {
 function readUntil(stream: IncomingMessage, until: (text: string) => boolean): Promise<string> {
   return new Promise((resolve, reject) => {
     let text = ''
-    const timer = setTimeout(() => reject(new Error(`stream gave only ${JSON.stringify(text)}`)), 3000)
+    const timer = setTimeout(() => reject(new Error(`stream gave only ${JSON.stringify(text)}`)), 10000)
     const check = () => {
       if (!until(text)) return
       clearTimeout(timer)

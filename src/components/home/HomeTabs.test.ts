@@ -31,6 +31,9 @@ function withControls(tabs: HomeTab[], log: string[]): HomeTab[] {
   })
 }
 
+/** The tabs without their controls: the real controls load lazily and would outlive a test about the bar. */
+const barOnly = (tabs: HomeTab[]): HomeTab[] => tabs.map(({ load: _load, ...tab }) => tab)
+
 async function mountHome(tabs: HomeTab[], current: string, extra: Record<string, unknown> = {}) {
   const wrapper = mount(HomeTabs, {
     attachTo: document.body,
@@ -57,7 +60,7 @@ describe('home tab bars', () => {
     ['guest teacher', guestTeacherTabs, ['智能组卷', '手工组卷', '批改试卷', '个人中心']],
     ['guest student', guestStudentTabs, ['刷题', '发现', '个人']],
   ])('the %s bar shows its entries in order, the current one in its chosen icon', async (_home, tabs, texts) => {
-    const wrapper = await mountHome(tabs, tabs[1].name)
+    const wrapper = await mountHome(barOnly(tabs), tabs[1].name)
     const entries = wrapper.findAll('.home-tabs__entry')
     expect(entries.map((e) => e.text())).toEqual(texts)
     entries.forEach((entry, i) => {
@@ -68,7 +71,7 @@ describe('home tab bars', () => {
   })
 
   it('tabs without a control leave the area empty', async () => {
-    const wrapper = await mountHome(teacherTabs, 'zinengzuti')
+    const wrapper = await mountHome(barOnly(teacherTabs), 'zinengzuti')
     expect(wrapper.find('.home-tabs__bar').isVisible()).toBe(true)
     expect(wrapper.element.children).toHaveLength(1)
   })
