@@ -193,7 +193,7 @@ describe('knowledge-point practice', () => {
     await topLayer(page).getByRole('button', { name: '提交答案' }).click()
     await toast(page, '请答完所有题目再提交')
 
-    await topLayer(page).locator('.practice-question__expand').click()
+    await topLayer(page).locator('.answer-question__expand').click()
     const overlay = page.locator('.yuedulijie')
     await overlay.locator('.qx-reading__branch').first().waitFor()
     await page.screenshot({ path: '/tmp/shots/practice-reading.png' })

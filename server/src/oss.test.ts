@@ -154,6 +154,15 @@ describe('bucket upload', () => {
     expect(storedFiles()).toEqual([])
   })
 
+  it('never replaces a stored object, so nobody overwrites another user\'s picture', async () => {
+    const key = 'test/1766730000000123.png'
+    await upload(signedFields(issueCredentials(settings), key))
+    const again = await upload(signedFields(issueCredentials(settings), key), Buffer.from('another picture'))
+    expect([again.statusCode, errorCode(again.body)]).toEqual([409, 'FileAlreadyExists'])
+    const got = await app.inject({ method: 'GET', url: `/oss/quillora/${key}` })
+    expect(got.rawPayload.equals(PNG)).toBe(true)
+  })
+
   it('refuses a file over its own size limit, whatever the policy allows', async () => {
     const doc = { expiration: inAnHour(), conditions: [['content-length-range', 1, 10 * 1024 * 1024]] }
     const justOver = await upload(signedFields(issueCredentials(settings), 'test/a.png', doc), Buffer.alloc(settings.maxBytes + 1))

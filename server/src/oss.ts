@@ -104,6 +104,7 @@ const refuse = (status: number, code: string, message: string): BucketError => (
 const accessDenied = (message: string) => refuse(403, 'AccessDenied', message)
 const badPolicy = (message: string) => refuse(400, 'InvalidPolicyDocument', message)
 const TOO_LARGE = refuse(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+const EXISTS = refuse(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
 
 /** What the bucket saw of an upload form: fields by lower-case name, and the file's size. */
 export interface UploadForm {
@@ -287,7 +288,16 @@ export async function ossPlugin(app: FastifyInstance, { settings, authenticate }
       if ('code' in verdict) return sendXmlError(reply, request, verdict)
       const path = objectPath(settings, verdict.key)
       await mkdir(dirname(path), { recursive: true })
-      await writeFile(path, form.file.data)
+      // Every upload makes a new key, and picture addresses are public: an existing object is
+      // someone's picture, which credentials for the same prefix must not replace.
+      const written = await writeFile(path, form.file.data, { flag: 'wx' }).then(
+        () => true,
+        (error: NodeJS.ErrnoException) => {
+          if (error.code === 'EEXIST') return false
+          throw error
+        },
+      )
+      if (!written) return sendXmlError(reply, request, EXISTS)
       return reply.code(form.fields.get('success_action_status') === '200' ? 200 : 204).send()
     })
 

@@ -8,7 +8,7 @@ vi.mock('./request', async (actual) => ({ ...(await actual<object>()), ...client
 
 import { useStore } from '@/store'
 import { fakeServer } from './testing'
-import { loadSubjectLists, toClassGroups } from './subjectLists'
+import { loadKemulist, loadSubjectLists, toClassGroups } from './subjectLists'
 
 const cls = (name: string) => ({ name, academyName: '3', className: '301', status: 0 })
 
@@ -73,5 +73,26 @@ describe('loadSubjectLists', () => {
     const server = fakeServer(client.request)
     loadSubjectLists('数学', { classes: false })
     expect(server.keys()).toEqual(['online/itemZpoints', 'teacher/allQuestionType'])
+  })
+})
+
+describe('loadKemulist', () => {
+  it('commits the subjects to kemulist and hands them on; a failure toasts errmsg and settles nothing', async () => {
+    const store = useStore()
+    const server = fakeServer(client.request)
+    const got = vi.fn()
+    void loadKemulist().then(got)
+    expect(server.last('online/allSubjectType').body).toEqual({})
+    server.last('online/allSubjectType').answer(['护理', '数学'])
+    await flushPromises()
+    expect(store.kemulist).toEqual(['护理', '数学'])
+    expect(got).toHaveBeenCalledWith(['护理', '数学'])
+
+    void loadKemulist().then(got)
+    server.last('online/allSubjectType').fail({ errmsg: '服务器繁忙', message: '服务器繁忙' })
+    await flushPromises()
+    expect(client.msg).toHaveBeenCalledWith('服务器繁忙')
+    expect(got).toHaveBeenCalledTimes(1)
+    expect(store.kemulist).toEqual(['护理', '数学'])
   })
 })

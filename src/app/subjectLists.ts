@@ -3,7 +3,7 @@
  * question types and the marking class lists. Each reply is committed as it arrives, in whatever
  * order the replies come; the screens read the store keys live.
  */
-import { useStore } from '@/store'
+import { useStore, type SubjectList } from '@/store'
 import { errmsgOf, msg, request, type RequestFailure } from './request'
 
 /** One class of the marking lists and the Q&A class lists. */
@@ -29,6 +29,14 @@ export function toClassGroups(data: Record<string, ClassRef[]> | null | undefine
 }
 
 const toastErrmsg = (failure: RequestFailure) => msg(errmsgOf(failure))
+
+/** Asks for the subject list and commits it to `kemulist`; settles on success only, with the list. */
+export function loadKemulist(): Promise<SubjectList> {
+  return request<SubjectList>('online', 'allSubjectType', {}, toastErrmsg).then((reply) => {
+    useStore().change_kemulist(reply.data)
+    return reply.data
+  })
+}
 
 /**
  * Sends the list requests for the subject together. The class lists (status 0: marking not

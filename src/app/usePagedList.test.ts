@@ -136,4 +136,31 @@ describe('usePagedList', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(fetch).toHaveBeenCalledTimes(1)
   })
+
+  it('starts no next page while page 1 is on its way, so page 1 is never shown twice', async () => {
+    let answerFirst!: (r: ApiReply<PagedList<number>>) => void
+    const fetch = vi
+      .fn<Fetch>()
+      .mockReturnValueOnce(new Promise((r) => (answerFirst = r)))
+      .mockResolvedValue({ status: '1', data: { list: [20], pageData: { pageCount: 2 } } })
+    const { state } = host(fetch)
+    state().firstPage()
+    state().reachBottom()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fetch).toHaveBeenCalledTimes(1)
+    answerFirst({ status: '1', data: { list: [10], pageData: { pageCount: 2 } } })
+    await settle()
+    state().reachBottom()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(fetch).toHaveBeenLastCalledWith(2, expect.any(Function))
+    expect(state().list.value).toEqual([10, 20])
+  })
+
+  it('hides the title-bar indicator when the screen unloads during a load', () => {
+    const { ctx, state } = host(vi.fn<Fetch>(() => new Promise(() => undefined)))
+    state().firstPage()
+    firePage(ctx, 'unload')
+    expect(ui.hideNavigationBarLoading).toHaveBeenCalledTimes(1)
+  })
 })

@@ -38,12 +38,15 @@ export function usePagedList<T>({ fetchPage, onError, endToastMs }: PagedListOpt
   let page = 1
   // A first page makes every earlier load stale: its late reply must not land.
   let generation = 0
+  // While page 1 is on its way the page number is not yet known, so no next page may start.
+  let firstLoading = false
   let wait: ReturnType<typeof setTimeout> | undefined
 
   function fail(mine: number) {
     return (failure: unknown) => {
       if (mine !== generation) return
       onError?.(failure)
+      firstLoading = false
       loadingType.value = 0
       ui.hideNavigationBarLoading()
       stopPullDownRefresh()
@@ -53,10 +56,12 @@ export function usePagedList<T>({ fetchPage, onError, endToastMs }: PagedListOpt
   function firstPage(): void {
     const mine = ++generation
     page = 1
+    firstLoading = true
     loadingType.value = 0
     ui.showNavigationBarLoading()
     void fetchPage(1, fail(mine)).then((reply) => {
       if (mine !== generation) return
+      firstLoading = false
       list.value = (reply.data?.list ?? []) as T[]
       page = 2
       ui.hideNavigationBarLoading()
@@ -65,7 +70,7 @@ export function usePagedList<T>({ fetchPage, onError, endToastMs }: PagedListOpt
   }
 
   function nextPage(): void {
-    if (loadingType.value !== 0) return
+    if (loadingType.value !== 0 || firstLoading) return
     const mine = generation
     const asked = page
     loadingType.value = 1
@@ -79,7 +84,7 @@ export function usePagedList<T>({ fetchPage, onError, endToastMs }: PagedListOpt
         msg(NO_MORE_TEXT, endToastMs)
         return
       }
-      list.value = [...list.value, ...(data.list as T[])]
+      list.value = [...list.value, ...((data.list ?? []) as T[])]
       page = asked + 1
       loadingType.value = 0
     })
@@ -94,6 +99,8 @@ export function usePagedList<T>({ fetchPage, onError, endToastMs }: PagedListOpt
   onPullDownRefresh(firstPage)
   onUnload(() => {
     clearTimeout(wait)
+    // the reply of a load still on its way is dropped, so it can no longer hide the indicator
+    if (firstLoading || loadingType.value === 1) ui.hideNavigationBarLoading()
     generation++
   })
 

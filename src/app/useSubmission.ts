@@ -1,18 +1,18 @@
 /**
- * The submission of an answering screen: one at a time. While one is on its way, or its
- * confirmation is open, a further tap sends nothing; a failure shows its `errmsg` and lets the
- * student submit again.
+ * The submission of a form or an answering screen: one at a time. While one is on its way, or its
+ * confirmation is open, a further tap sends nothing; a failure shows its text (the `errmsg`
+ * unless the screen shows another) and lets the user submit again.
  */
 import { ref } from 'vue'
 import { ui } from '@/platform/ui'
-import { errmsgOf, msg, request, type ApiReply } from './request'
+import { errmsgOf, msg, request, type ApiReply, type RequestFailure } from './request'
 
 export interface Confirmation {
   title: string
   content: string
 }
 
-export function useSubmission() {
+export function useSubmission(failureText: (failure: RequestFailure) => string | undefined = errmsgOf) {
   const submitting = ref(false)
 
   /**
@@ -26,7 +26,7 @@ export function useSubmission() {
       const send = () =>
         void request<T>(service, method, body(), (failure) => {
           submitting.value = false
-          msg(errmsgOf(failure))
+          msg(failureText(failure))
         }).then((reply) => {
           submitting.value = false
           resolve(reply)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { favouriteSubject, isPictureAddress, isRightAnswer, paperSections, taskSubmission, type TaskPaper, type TaskSection } from './taskTypes'
+import { favouriteSubject, isRightAnswer, paperSections, taskSubmission, type TaskPaper, type TaskSection } from './taskTypes'
 
 const section = (taskId: number, questionType: string, questions: TaskSection['questions'], extra: Partial<TaskSection> = {}): TaskSection => ({
   taskId,
@@ -87,19 +87,5 @@ describe('favouriteSubject', () => {
     [null, {}, ''],
   ])('task %j with current subject %j files under %j', (task, current, subject) => {
     expect(favouriteSubject(task, current)).toBe(subject)
-  })
-})
-
-describe('isPictureAddress', () => {
-  it.each([
-    ['https://cdn.example/answer.png', true],
-    ['/tessavo/static/bank/answer/ab.svg', true],
-    ['B', false],
-    ['不合理。CIF下货物风险在装运港转移', false],
-    ['//elsewhere.example/a.png', false],
-    ['javascript:alert(1)', false],
-    [undefined, false],
-  ])('%j: %s', (answer, picture) => {
-    expect(isPictureAddress(answer)).toBe(picture)
   })
 })

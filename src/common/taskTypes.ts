@@ -115,11 +115,6 @@ export function isRightAnswer(question: PaperQuestion, section: Pick<TaskSection
   return question.score !== undefined && section.questionScore !== undefined && Number(question.score) === Number(section.questionScore)
 }
 
-/** A correct answer that is a picture: a web address or a path of this origin, not a text answer. */
-export function isPictureAddress(answer: unknown): answer is string {
-  return typeof answer === 'string' && /^(https?:\/\/|\/(?!\/))\S+$/i.test(answer)
-}
-
 /** Favourites from a marked paper are filed under the task's own subject, else the current one. */
 export function favouriteSubject(task: Partial<StudentTask> | null | undefined, current: unknown): string {
   return task?.subjectType || (typeof current === 'string' ? current : '')

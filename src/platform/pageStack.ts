@@ -127,7 +127,7 @@ export async function redirectTo(url: string): Promise<boolean> {
   return true
 }
 
-/** One screen back; on the quit screen (or the only screen) the Back key leaves the app. */
+/** One screen back; on the quit screen, with nothing below it, the Back key leaves the app. */
 export function navigateBack(): void {
   if (stack.length > 1) window.history.back()
   else if (top()?.page.quit) runtime.quit()

@@ -80,7 +80,13 @@ export function submitBatch(
   if (!batch) throw new ApiFailure('错题已更新，请换一批再提交')
   if (batch.result !== null) return JSON.parse(batch.result) as { list: AnswerResult[] }
 
-  const marked = records.map((record) => markWrongQuestion(db, bucketUrl, record))
+  // The results follow the batch, whatever order the student answered in.
+  const items = db
+    .prepare('SELECT wrong_question_id AS id, position FROM wrong_question_batch_items WHERE batch_id = ?')
+    .all(batch.id) as { id: number; position: number }[]
+  const position = new Map(items.map((item) => [item.id, item.position]))
+  const inBatchOrder = [...records].sort((a, b) => position.get(a.id)! - position.get(b.id)!)
+  const marked = inBatchOrder.map((record) => markWrongQuestion(db, bucketUrl, record))
   const result = { list: marked.map((m) => m.result) }
   db.transaction(() => {
     const close = db.prepare('UPDATE wrong_questions SET resolved_at = ?, updated_at = ? WHERE id = ? AND resolved_at IS NULL')

@@ -149,6 +149,13 @@ describe('wrong-question re-practice', () => {
     expect(await submit(practiser, '护理', answers(batch))).toMatchObject({ status: '0', error: { errmsg: text } })
   })
 
+  it('gives the results in the order of the batch, whatever the order of the answers', async () => {
+    const batch = await draw(practiser, '护理')
+    const answers = [...batch].reverse().map((q) => ({ id: q.id, answerMy: wrong(bankAnswer(q.questionId)) }))
+    const reply = await submit(practiser, '护理', answers)
+    expect((reply.data as { list: Result[] }).list.map((r) => r.questionId)).toEqual(batch.map((q) => q.questionId))
+  })
+
   it('never lets a student submit another student’s wrong questions', async () => {
     const theirs = await draw(practiser, '护理')
     const answers = theirs.map((q) => ({ id: q.id, answerMy: bankAnswer(q.questionId) }))

@@ -67,9 +67,13 @@ describe('AnswerQuestion', () => {
     expect(w.emitted('reading') ?? []).toHaveLength(asked)
   })
 
-  it('previews the question picture', async () => {
+  it.each([
+    ['previews', false, 1],
+    ['with plainPicture does not preview', true, 0],
+  ])('the question picture %s on a tap', async (_case, plainPicture, previews) => {
     const question = { questionId: 2, questionType: '单项选择题', imageUrl: '/oss/q.svg' }
-    await show({ question, zhi: question }).get('.answer-question__picture').trigger('click')
-    expect(media.previewImage.mock.calls[0]![0].current).toBe('/oss/q.svg')
+    await show({ question, zhi: question, plainPicture }).get('.answer-question__picture').trigger('click')
+    expect(media.previewImage).toHaveBeenCalledTimes(previews)
+    if (previews) expect(media.previewImage.mock.calls[0]![0].current).toBe('/oss/q.svg')
   })
 })

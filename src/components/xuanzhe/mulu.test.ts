@@ -12,7 +12,7 @@ vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual<object>())
 import { useStore } from '@/store'
 import Mulu from './mulu.vue'
 
-// Names full of pattern characters: they must be found as typed, never read as a pattern.
+// Names full of pattern characters: the typed text is read as a pattern against them.
 const CATALOGUE: KnowledgePointNode[] = [
   {
     id: 1,
@@ -102,17 +102,20 @@ describe('mulu: the catalogue', () => {
 
 describe('mulu: search and highlight', () => {
   it.each([
-    ['an opening bracket, literally', '(', ['体温[(]腋温)']],
-    ['a text with brackets', '(腋温)', ['体温[(腋温)]']],
-    ['a dot, not any character', '1.5', ['血压 [1.5] kPa']],
-    ['a lone dot, only where a dot stands', '.', ['血压 1[.]5 kPa']],
-    ['square brackets', '[急救]', ['体温过低[[急救]]']],
+    ['nothing for a lone opening bracket, no valid pattern', '(', []],
+    ['nothing for a lone backslash', '\\', []],
+    ['a group, marking the name\'s own text', '(腋温)', ['体温([腋温])']],
+    ['a dot as any character', '1.5', ['血压 [1.5] kPa']],
+    ['escaped brackets', '\\[急救\\]', ['体温过低[[急救]]']],
+    ['a character class, each match marked', '[急救]', ['体温过低[[急][救]]']],
+    ['an alternation', '腋温|过低', ['体温([腋温])', '体温[过低][急救]']],
+    ['every point, nothing marked, for a pattern that matches the empty text', 'x*', ['体温(腋温)', '血压 1.5 kPa', 'BMI 与 bmi 计算', '体温过低[急救]']],
     ['a point under formulaList', '过低', ['体温[过低][急救]']],
     ['the typed case only', 'bmi', ['[bmi] 与 [bmi] 计算']],
-    ['two words as one text with its blank', '血压 kPa', []],
+    ['two words as one pattern with its blank', '血压 kPa', []],
     ['two words found together', '1.5 kPa', ['血压 [1.5] [kPa]']],
+    ['a valid text whose words are no valid patterns, unmarked', '(1.5 kPa)', ['血压 1.5 kPa']],
     ['a chapter name: only points are searched', '生命', []],
-    ['a backslash', '\\', []],
   ])('finds %s', async (_case, text, expected) => {
     const w = await open()
     await type(w, text)

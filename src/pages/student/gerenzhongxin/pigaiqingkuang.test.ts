@@ -97,12 +97,14 @@ describe('pages/student/gerenzhongxin/pigaiqingkuang', () => {
     expect(photo.get('.marked-question__photo-picture').attributes('src')).toBe('/oss/quillora/askQuestion/1.png')
   })
 
-  it('opens the picture zoom from "正确答案:" only for a picture address', async () => {
-    const w = await opened()
-    await questions(w)[0]!.get('.marked-question__true').trigger('click')
-    expect(stack.navigateTo).not.toHaveBeenCalled()
-    await questions(w)[2]!.get('.marked-question__true').trigger('click')
-    expect(stack.navigateTo).toHaveBeenCalledWith('/pages/my/tupianfangda?url=%2Ftessavo%2Fstatic%2Fbank%2Fanswer%2Fab.svg')
+  it('shows "正确答案:" only for a question with a right answer', async () => {
+    const w = await open()
+    const paper = structuredClone(PAPER)
+    paper.单项选择题.questions[1]!.answerTrue = ''
+    server.last('student/taskResult').answer(paper)
+    await flushPromises()
+    expect(questions(w).map((q) => q.find('.marked-question__true').exists())).toEqual([true, false, true])
+    expect(questions(w)[0]!.get('.marked-question__true').text()).toBe('正确答案:B')
   })
 
   it.each([

@@ -163,7 +163,7 @@ describe('pages/student/shuati/dati: the completeness check', () => {
   it('sends a reading question answered in the overlay with its sub-answers and no answer of its own', async () => {
     const w = await open([single(1), reading(9)])
     await tap(w, 0, 'A')
-    await pages(w)[1]!.get('.practice-question__text').trigger('click')
+    await pages(w)[1]!.get('.answer-question__text').trigger('click')
     await flushPromises()
     expect(client.request).toHaveBeenCalledWith('read', 'readInfo', { questionId: 9 }, expect.any(Function))
     const overlay = w.getComponent(yuedulijie)
