@@ -70,6 +70,14 @@ describe('pages/student/gerenzhongxin/woderenwu', () => {
     expect(rows(w)).toEqual(['任务3    未作答'])
   })
 
+  it('shows no rows of the other list while the chosen list is on its way', async () => {
+    const { w } = await open()
+    server.last('student/taskList').answer(page([row(1, 2, '周测')]))
+    await flushPromises()
+    await click(w, '.woderenwu__list', '未完成')
+    expect(rows(w)).toEqual([])
+  })
+
   it('loads page 1 again each time it shows', async () => {
     const { ctx } = await open()
     firePage(ctx, 'show')
