@@ -2,12 +2,11 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page, Request, Route } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { openPhone, signInThroughStore, topLayer } from './support'
+import { openPhone, SEED_PASSWORD, signInThroughStore, topLayer } from './support'
 
 const f = useServerAndBrowser()
 
 const TEACHER = '13900001003'
-const SEED_PASSWORD = 'xuexi2024'
 
 beforeAll(() => mkdirSync('/tmp/shots', { recursive: true }))
 

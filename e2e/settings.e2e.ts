@@ -4,14 +4,13 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page, Route } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { api, openPhone, signInThroughStore, startServer, topLayer, type Running } from './support'
+import { api, openPhone, SEED_PASSWORD, signInThroughStore, startServer, topLayer, type Running } from './support'
 import { signInBody } from '../src/app/signInBody'
 import { latestSmsCode } from '../server/src/sms'
 
 const f = useServerAndBrowser()
 let db: Database.Database
 
-const SEED_PASSWORD = 'xuexi2024'
 
 beforeAll(() => {
   // a second handle on the server's database file: the roads read the text outbox and the stored feedback

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import type { Browser, Page, Request } from 'playwright-core'
-import { api, launchBrowser, openPhone, startServer, topLayer, type Running } from './support'
+import { api, launchBrowser, openPhone, SEED_PASSWORD, startServer, topLayer, type Running } from './support'
 import { signInBody } from '../src/app/signInBody'
 import { passwordDigest } from '../src/platform/digest'
 import { latestSmsCode } from '../server/src/sms'
@@ -12,7 +12,6 @@ let browser: Browser
 let db: Database.Database
 
 const STUDENT = '13900002001'
-const SEED_PASSWORD = 'xuexi2024'
 
 beforeAll(async () => {
   server = await startServer()

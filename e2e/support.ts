@@ -8,7 +8,7 @@ import { expect } from 'vitest'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/src/app'
-import { loadSettings, projectRoot, type ServerSettings } from '../server/src/settings'
+import { DEFAULT_SEED_PASSWORD, loadSettings, projectRoot, type ServerSettings } from '../server/src/settings'
 import { signInBody } from '../src/app/signInBody'
 
 export const PHONE = { width: 375, height: 812 }
@@ -72,8 +72,11 @@ export function topLayer(page: Page) {
   return page.locator('.qx-layer:not(.qx-layer--covered)')
 }
 
+/** What the seeded teachers and students sign in with (the servers of these tests keep the default). */
+export const SEED_PASSWORD = DEFAULT_SEED_PASSWORD
+
 /** The seed student with test records, wrong answers, favourites and tasks. */
-export const SEED_STUDENT = { phone: '13900002001', password: 'xuexi2024' }
+export const SEED_STUDENT = { phone: '13900002001', password: SEED_PASSWORD }
 
 export interface Session {
   tokenId: string

@@ -18,6 +18,8 @@ export interface ServerSettings {
   demoTeacherLogin: string
   demoStudentLogin: string
   demoPassword: string
+  /** the password of every other seeded account */
+  seedPassword: string
   /** how long a text-message verification code stays valid */
   smsCodeTtlMinutes: number
   /** how long a verified current number allows the change to a new one */
@@ -36,6 +38,9 @@ export interface AppVersionInfo {
   iosVersion: string
   iosApkUrl: string
 }
+
+/** What the seeded teachers and students sign in with unless SEED_PASSWORD says otherwise. */
+export const DEFAULT_SEED_PASSWORD = 'xuexi2024'
 
 /** Where this server offers the installer; APK_URL may name another address instead. */
 export const INSTALLER_PATH = '/tessavo/static/app/quillora.apk'
@@ -59,6 +64,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, configFile = 
     demoTeacherLogin: env.DEMO_TEACHER_LOGIN || demo('demoTeacher', 'DEMO_TEACHER_LOGIN'),
     demoStudentLogin: env.DEMO_STUDENT_LOGIN || demo('demoStudent', 'DEMO_STUDENT_LOGIN'),
     demoPassword: env.DEMO_PASSWORD || demo('demoPassword', 'DEMO_PASSWORD'),
+    seedPassword: env.SEED_PASSWORD || DEFAULT_SEED_PASSWORD,
     smsCodeTtlMinutes: positiveSetting(env, 'SMS_CODE_TTL_MINUTES', 5),
     phoneChangeMinutes: positiveSetting(env, 'PHONE_CHANGE_MINUTES', 10),
     bucketUrl: bucketPathSetting(env),

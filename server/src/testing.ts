@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
 import { buildApp } from './app'
 import { md5 } from './db/seed'
-import { seedPassword } from './db/seed/school'
-import { loadSettings, type ServerSettings } from './settings'
+import { DEFAULT_SEED_PASSWORD, loadSettings, type ServerSettings } from './settings'
 
 export const demoPassword = '123456'
 
@@ -70,7 +69,7 @@ export function refusal(text: string) {
   return { status: '0', error: { code: expect.any(String), errmsg: text, message: text } }
 }
 
-export function loginBody(phone: string, password = seedPassword) {
+export function loginBody(phone: string, password = DEFAULT_SEED_PASSWORD) {
   return {
     phone,
     password: md5(password),
@@ -82,7 +81,7 @@ export function loginBody(phone: string, password = seedPassword) {
   }
 }
 
-export async function signIn(app: FastifyInstance, phone: string, password = seedPassword): Promise<Session> {
+export async function signIn(app: FastifyInstance, phone: string, password = DEFAULT_SEED_PASSWORD): Promise<Session> {
   const { body } = await call(app, 'user/loginByPassword', loginBody(phone, password))
   if (body.status !== '1') throw new Error(`sign-in of ${phone} failed: ${JSON.stringify(body)}`)
   return body.data as Session

@@ -5,10 +5,10 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../passwords'
 import { demoPassword, testSettings } from '../testing'
+import { DEFAULT_SEED_PASSWORD } from '../settings'
 import { openDatabase, type Db } from './index'
 import { migrations } from './migrations'
 import { md5, seedIfEmpty } from './seed'
-import { seedPassword } from './seed/school'
 
 const settings = testSettings()
 const folders: string[] = []
@@ -93,10 +93,18 @@ describe('seed', () => {
     db.close()
   })
 
+  it('gives the other seeded accounts the password of the settings', async () => {
+    const db = openDatabase(':memory:')
+    await seedIfEmpty(db, { ...settings, seedPassword: 'anders2025' })
+    const hash = db.prepare('SELECT password_hash FROM users WHERE mobile = ?').pluck().get('13900002001') as string
+    expect(await verifyPassword(md5('anders2025'), hash)).toBe(true)
+    db.close()
+  })
+
   it('stores passwords only as salted scrypt hashes of the digest', async () => {
     const db = await seeded()
     const rows = db.prepare('SELECT mobile, password_hash AS hash FROM users').all() as { mobile: string; hash: string }[]
-    const secrets = [seedPassword, md5(seedPassword), demoPassword, md5(demoPassword)]
+    const secrets = [DEFAULT_SEED_PASSWORD, md5(DEFAULT_SEED_PASSWORD), demoPassword, md5(demoPassword)]
     for (const { hash } of rows) {
       expect(hash).toMatch(/^scrypt\$/)
       for (const secret of secrets) expect(hash).not.toContain(secret)

@@ -16,8 +16,8 @@ export async function seedIfEmpty(db: Db, settings: ServerSettings): Promise<voi
   const people: SeedAccount[] = [
     { ...school.demoTeacher, mobile: settings.demoTeacherLogin, idCard: null, password: settings.demoPassword, classId: null },
     { ...school.demoStudent, userType: 1, mobile: settings.demoStudentLogin, idCard: null, password: settings.demoPassword, classIds: [] },
-    ...school.teachers.map((t) => ({ ...t, idCard: t.idCard ?? null, password: school.seedPassword, classId: null })),
-    ...school.students.map((s) => ({ ...s, userType: 1, password: school.seedPassword, classIds: [] })),
+    ...school.teachers.map((t) => ({ ...t, idCard: t.idCard ?? null, password: settings.seedPassword, classId: null })),
+    ...school.students.map((s) => ({ ...s, userType: 1, password: settings.seedPassword, classIds: [] })),
   ]
   // Hashed before the transaction: scrypt runs off the main thread and the transaction stays synchronous.
   const hashes = await Promise.all(people.map((p) => hashPassword(md5(p.password))))

@@ -1,12 +1,11 @@
 /**
  * Demo school written for this server: subjects, academies with their classes, teachers and students.
  *
- * Every account below signs in with the seed password "xuexi2024" (the app sends the lower-case hex
+ * Every account below signs in with the setting SEED_PASSWORD (the app sends the lower-case hex
  * MD5 of it). The two demo accounts are not listed here: their phone numbers and password are the
  * settings DEMO_TEACHER_LOGIN, DEMO_STUDENT_LOGIN and DEMO_PASSWORD.
  * Identity-card numbers are made up and sign in as well as the phone numbers.
  */
-export const seedPassword = 'xuexi2024'
 
 /** In the order the app lists them. */
 export const subjects = ['护理', '计算机', '语文', '财会', '数学', '外贸']
