@@ -55,8 +55,11 @@ export function publishTask(db: Db, publication: Publication, now = Date.now()):
       `INSERT INTO student_tasks (task_id, student_id, class_id, created_at)
        SELECT ?, id, class_id, ? FROM users WHERE user_type = 1 AND class_id = ? ORDER BY id`,
     )
+    const teaches = db.prepare('SELECT 1 FROM teacher_classes WHERE teacher_id = ? AND class_id = ?')
     for (const classId of new Set(classIds)) {
       if (db.prepare('SELECT 1 FROM classes WHERE id = ?').get(classId) === undefined) throw new ApiFailure('班级不存在')
+      // a teacher hands work only to the classes he teaches
+      if (teaches.get(teacherId, classId) === undefined) throw new ApiFailure('只能向自己任教的班级发布')
       addClass.run(taskId, classId)
       addStudentTasks.run(taskId, now, classId)
     }
