@@ -81,12 +81,12 @@ export function submitBatch(
   if (batch.result !== null) return JSON.parse(batch.result) as { list: AnswerResult[] }
 
   // The results follow the batch, whatever order the student answered in.
-  const items = db
-    .prepare('SELECT wrong_question_id AS id, position FROM wrong_question_batch_items WHERE batch_id = ?')
-    .all(batch.id) as { id: number; position: number }[]
-  const position = new Map(items.map((item) => [item.id, item.position]))
-  const inBatchOrder = [...records].sort((a, b) => position.get(a.id)! - position.get(b.id)!)
-  const marked = inBatchOrder.map((record) => markWrongQuestion(db, bucketUrl, record))
+  const order = db
+    .prepare('SELECT wrong_question_id FROM wrong_question_batch_items WHERE batch_id = ? ORDER BY position')
+    .pluck()
+    .all(batch.id) as number[]
+  const recordOf = new Map(records.map((record) => [record.id, record]))
+  const marked = order.map((id) => markWrongQuestion(db, bucketUrl, recordOf.get(id)!))
   const result = { list: marked.map((m) => m.result) }
   db.transaction(() => {
     const close = db.prepare('UPDATE wrong_questions SET resolved_at = ?, updated_at = ? WHERE id = ? AND resolved_at IS NULL')
