@@ -37,7 +37,7 @@ export function useQaThread({ emptyReplyToast }: QaThreadOptions = {}) {
   function sendReply(txt: string, imgs: string[]): Promise<void> {
     if (id === undefined) return new Promise(() => {})
     if (!txt) {
-      msg(emptyReplyToast)
+      if (emptyReplyToast) msg(emptyReplyToast)
       return new Promise(() => {})
     }
     const reply = { recordId: Date.now(), txt, userId: store.qxUserList.userId, imgs }
