@@ -1,12 +1,13 @@
 /**
- * The thread screens' shared part: the thread of the query's `id`, loaded once, and the follow-ups
- * that both sides send.
+ * What the Q&A screens share: the thread of the query's `id`, loaded once, with the follow-ups
+ * that both sides send, and the paged thread lists.
  */
-import { shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { prepareThread, threadIdOf, type PreparedThread, type QaThread } from '@/common/qaThread'
 import { onLoad } from '@/platform/pageLife'
 import { useStore } from '@/store'
-import { messageOf, msg, request } from './request'
+import { errmsgOf, messageOf, msg, request, type PagedList } from './request'
+import { usePagedList } from './usePagedList'
 import { useSubmission } from './useSubmission'
 
 export interface QaThreadOptions {
@@ -49,4 +50,16 @@ export function useQaThread({ emptyReplyToast }: QaThreadOptions = {}) {
   }
 
   return { thread, submitting, sendReply }
+}
+
+/** A paged list of threads (the student's by subject, the teacher's by class), pictures prepared. */
+export function useThreadList(body: () => object) {
+  const { list, loadingType, firstPage } = usePagedList<QaThread>({
+    fetchPage: (pageIndex, onError) =>
+      request<PagedList<QaThread>>('askQuestion', 'askQuestionList', { ...body(), pageIndex, pageSize: 10 }, onError),
+    onError: (failure) => msg(errmsgOf(failure)),
+    endToastMs: 1000,
+  })
+  const threads = computed(() => list.value.map(prepareThread))
+  return { threads, loadingType, firstPage }
 }

@@ -66,7 +66,7 @@ beforeEach(() => {
 })
 
 describe('pages/student/faxian/dayidetail', () => {
-  it.each([{}, { id: '' }, { id: '0' }, { id: '-2' }, { id: '1.5' }, { id: 'abc' }, { id: '5 OR 1=1' }])('the query %j asks nothing and leaves the screen empty', async (query) => {
+  it.each<Record<string, string>>([{}, { id: '' }, { id: '0' }, { id: '-2' }, { id: '1.5' }, { id: 'abc' }, { id: '5 OR 1=1' }])('the query %j asks nothing and leaves the screen empty', async (query) => {
     const w = await open(query, null)
     expect(server.calls).toEqual([])
     expect(w.find('.dayidetail__body').exists()).toBe(false)
