@@ -7,7 +7,7 @@ import type { SessionUser } from '../sessions'
 import type { ServerSettings } from '../settings'
 
 /** 1: waiting for the teacher's first answer (未完成), 2: answered (已完成). */
-export type ThreadStatus = 1 | 2
+type ThreadStatus = 1 | 2
 
 /** A thread as the screens read it; picture lists joined by ",", follow-ups as JSON text. */
 export interface QaThread {
@@ -24,16 +24,16 @@ export interface QaThread {
   status: ThreadStatus
 }
 
-export interface QaReply {
+interface QaReply {
   recordId: number
   txt: string
   userId: number
   imgs: string[]
 }
 
-export const QUESTION_MAX = 1000
+const QUESTION_MAX = 1000
 export const ANSWER_MAX = 200
-export const REPLY_MAX = 500
+const REPLY_MAX = 500
 const NOT_FOUND = '问题不存在'
 
 const idText = { type: 'string', maxLength: 20 }
@@ -267,7 +267,7 @@ function joined(pictures: string): string {
 }
 
 /** A positive whole number written in digits; anything else is the caller's fault. */
-export function wholeNumber(text: string | undefined): number {
+function wholeNumber(text: string | undefined): number {
   const id = /^[1-9]\d{0,15}$/.test(text ?? '') ? Number(text) : NaN
   if (!Number.isSafeInteger(id)) throw new ApiFailure('参数错误', errorCodes.badRequest)
   return id
