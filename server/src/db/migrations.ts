@@ -389,4 +389,47 @@ export const migrations: Migration[] = [
       CREATE INDEX wrong_question_batch_items_record ON wrong_question_batch_items(wrong_question_id);
     `,
   },
+  {
+    name: 'questions to teachers: the subjects a teacher answers, threads and their follow-ups',
+    sql: `
+      -- The teachers a student may ask in each subject.
+      CREATE TABLE answering_teachers (
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        teacher_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        PRIMARY KEY (subject_id, teacher_id)
+      );
+
+      -- A student's question to one teacher. class_id: the student's class when he asked, which the
+      -- teacher finds it under; status: 1 waiting for the first answer, 2 answered. Picture lists
+      -- are JSON lists of bucket addresses.
+      CREATE TABLE ask_threads (
+        id INTEGER PRIMARY KEY,
+        student_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        teacher_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        class_id INTEGER NOT NULL REFERENCES classes(id),
+        question_desc TEXT NOT NULL,
+        question_urls TEXT NOT NULL DEFAULT '[]',
+        answer_desc TEXT NOT NULL DEFAULT '',
+        answer_urls TEXT NOT NULL DEFAULT '[]',
+        status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
+        created_at INTEGER NOT NULL,
+        answered_at INTEGER
+      );
+      CREATE INDEX ask_threads_student ON ask_threads(student_id, subject_id, status, created_at);
+      CREATE INDEX ask_threads_teacher ON ask_threads(teacher_id, status, class_id, created_at);
+
+      -- The follow-ups of a thread, oldest first. record_id: the sender's clock when he sent it,
+      -- which names the message; a retried message with the same name is kept once.
+      CREATE TABLE ask_thread_replies (
+        id INTEGER PRIMARY KEY,
+        thread_id INTEGER NOT NULL REFERENCES ask_threads(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        record_id INTEGER NOT NULL,
+        txt TEXT NOT NULL,
+        imgs TEXT NOT NULL DEFAULT '[]',
+        UNIQUE (thread_id, user_id, record_id)
+      );
+    `,
+  },
 ]

@@ -5,6 +5,7 @@ import { hashPassword } from '../passwords'
 import { seedBank } from './seed/bank'
 import { seedBanners } from './seed/banners'
 import { seedProfiles } from './seed/profiles'
+import { seedQuestions } from './seed/questions'
 import { seedRecords } from './seed/records'
 import { seedTasks } from './seed/tasks'
 import * as school from './seed/school'
@@ -46,6 +47,7 @@ export async function seedIfEmpty(db: Db, settings: ServerSettings): Promise<voi
     seedProfiles(db)
     seedTasks(db, settings)
     seedRecords(db, settings)
+    seedQuestions(db, settings)
   })()
 }
 

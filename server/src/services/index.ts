@@ -1,4 +1,5 @@
 import type { Service } from '../api'
+import { askQuestion } from './askQuestion'
 import { online } from './online'
 import { onlineRecords } from './online.records'
 import { onlineStatistics } from './online.statistics'
@@ -21,4 +22,5 @@ export const services: Record<string, Service> = {
   teacher: { ...teacher, ...teacherTasks },
   student,
   read,
+  askQuestion,
 }
