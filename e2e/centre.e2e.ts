@@ -54,7 +54,7 @@ describe('the student personal centre', () => {
 
     const page = await openPhone(f.browser)
     const centre = await openCentre(page)
-    expect(await centre.locator('.centre__name').innerText()).toBe('demo_student')
+    expect(await centre.locator('.centre__name').innerText()).toBe('演示学生')
     expect(await centre.locator('.centre__title').allInnerTexts()).toEqual(['我的任务', '答疑反馈', '我的测试', '错题再刷', '我的收藏', '学习情况统计', '个人信息', '设置中心'])
     await toastsGone(page)
     await page.screenshot({ path: '/tmp/shots/centre.png' })
@@ -99,7 +99,7 @@ describe('the student personal centre', () => {
     const rows = () => profile.locator('.cu-item').evaluateAll((items) => items.map((item) => (item as HTMLElement).innerText.replace(/\s+/g, ' ').trim()))
     await expect
       .poll(rows)
-      .toEqual(['姓名 demo_student', '性别 男', '学号 202410101', '学校 明德职业技术学院', '专业 护理学院', '班级 2024级护理1班', '电话 13800000002'])
+      .toEqual(['姓名 演示学生', '性别 男', '学号 202410101', '学校 明德职业技术学院', '专业 护理学院', '班级 2024级护理1班', '电话 13800000002'])
     await toastsGone(page)
     await page.screenshot({ path: '/tmp/shots/my7.png' })
     await page.goBack()
