@@ -37,7 +37,7 @@ export function migrate(db: Db, steps = migrations): void {
     try {
       db.transaction(() => {
         db.exec(migration.sql)
-        if (migration.rebuildsTables && db.pragma('foreign_key_check').length > 0) {
+        if (migration.rebuildsTables && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
           throw new Error(`migration "${migration.name}" leaves rows pointing nowhere`)
         }
         record.run(current + index + 1, migration.name, Date.now())
