@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPhone, startServer, topLayer, type Running } from './support'
+import { launchBrowser, openPhone, shot, startServer, topLayer, type Running } from './support'
 
 let server: Running
 let browser: Browser
@@ -9,7 +8,6 @@ let browser: Browser
 beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
-  mkdirSync('/tmp/shots', { recursive: true })
 })
 
 afterAll(async () => {
@@ -52,13 +50,13 @@ describe('the landing page', () => {
     expect(session.tokenId).not.toBe('earlier')
     // the server offers this very version: no update modal
     expect(await page.getByText('更新提示').isVisible()).toBe(false)
-    await page.screenshot({ path: '/tmp/shots/landing.png' })
+    await shot(page, 'landing')
 
     await screen.getByText('试卷批改', { exact: true }).click()
     const prompt = screen.locator('.denglu1')
     await expect.poll(() => prompt.getByText('登陆提示').isVisible()).toBe(true)
     expect(await prompt.getByText('您尚未登陆，是否立即登陆？').isVisible()).toBe(true)
-    await page.screenshot({ path: '/tmp/shots/landing-prompt.png' })
+    await shot(page, 'landing-prompt')
     await prompt.getByText('取消', { exact: true }).click()
     await expect.poll(() => prompt.getByText('登陆提示').isVisible()).toBe(false)
 
