@@ -6,6 +6,8 @@
 export interface Migration {
   name: string
   sql: string
+  /** runs with foreign-key enforcement off, as a table rebuild needs (checked before it commits) */
+  rebuildsTables?: boolean
 }
 
 export const migrations: Migration[] = [
@@ -430,6 +432,34 @@ export const migrations: Migration[] = [
         imgs TEXT NOT NULL DEFAULT '[]',
         UNIQUE (thread_id, user_id, record_id)
       );
+    `,
+  },
+  {
+    name: 'user names shown by the school: shared by people of one name, empty for some',
+    rebuildsTables: true,
+    sql: `
+      -- username is the name the app shows (else realname); two people may bear one name, and an
+      -- account may have none (''). Sign-in goes by mobile or id_card, which stay unique.
+      CREATE TABLE users_rebuilt (
+        id INTEGER PRIMARY KEY,
+        user_type INTEGER NOT NULL CHECK (user_type IN (1, 2, 3)),
+        username TEXT NOT NULL DEFAULT '',
+        realname TEXT NOT NULL,
+        mobile TEXT NOT NULL UNIQUE,
+        id_card TEXT UNIQUE,
+        head_img TEXT NOT NULL DEFAULT '',
+        password_hash TEXT NOT NULL,
+        class_id INTEGER REFERENCES classes(id),
+        subject_id INTEGER REFERENCES subjects(id),
+        sex INTEGER CHECK (sex IN (0, 1)),
+        user_no TEXT NOT NULL DEFAULT '',
+        school_name TEXT NOT NULL DEFAULT ''
+      );
+      -- every column in its place: a column added to users before this step makes this fail loudly
+      INSERT INTO users_rebuilt SELECT * FROM users;
+      DROP TABLE users;
+      ALTER TABLE users_rebuilt RENAME TO users;
+      CREATE INDEX users_class ON users(class_id);
     `,
   },
 ]

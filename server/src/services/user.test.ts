@@ -27,7 +27,9 @@ describe('user/loginByPassword', () => {
   it.each([
     ['the demo student', '13800000002', demoPassword, { userType: 1, mobile: '13800000002', realname: '演示学生', className: '101' }],
     ['the demo teacher', '13800000001', demoPassword, { userType: 3, mobile: '13800000001', realname: '演示教师', className: '' }],
-    ['a teacher of type 2', '13900001001', undefined, { userType: 2, username: 'chenjing', realname: '陈静', className: '' }],
+    ['a teacher of type 2', '13900001001', undefined, { userType: 2, username: '陈静', realname: '陈静', className: '' }],
+    ['a teacher shown by his realname', '13900001004', undefined, { userType: 3, username: '', realname: '孙浩' }],
+    ['a student shown by his realname', '13900002003', undefined, { userType: 1, username: '', realname: '王子涵', className: '101' }],
     ['a student by phone', '13900002004', undefined, { userType: 1, realname: '赵欣怡', className: '102' }],
     ['a student by identity card', '440106200603120021', undefined, { userType: 1, mobile: '13900002001', className: '101' }],
     ['an identity card typed with a small x', '44010620060518002x', undefined, { userType: 1, realname: '李梦琪' }],
