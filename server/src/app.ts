@@ -11,6 +11,7 @@ import { registerPages } from './pages'
 import { PushHub, registerPush } from './push'
 import { services } from './services'
 import type { ServerSettings } from './settings'
+import { dailyUploadQuota } from './uploadQuota'
 
 export interface BuildOptions {
   settings: ServerSettings
@@ -34,7 +35,12 @@ export function buildApp({ settings, dbFile = settings.dbFile, logger = false }:
   registerPush(app, push)
   registerApi(app, { services, db, settings, push })
   registerBankPictures(app, db)
-  app.register(ossPlugin, { settings: settings.oss, authenticate: (request, reply) => authenticate(db, 'session', request, reply) })
+  app.register(ossPlugin, {
+    settings: settings.oss,
+    authenticate: (request, reply) => authenticate(db, 'session', request, reply),
+    uploaderOf: (request) => request.sessionUser!,
+    quota: dailyUploadQuota(db, settings.oss),
+  })
   registerPages(app, settings)
 
   if (settings.staticDir && existsSync(settings.staticDir)) {

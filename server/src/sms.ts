@@ -6,12 +6,12 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { ApiFailure } from './api'
 import type { Db } from './db'
+import { clock } from './clock'
 import type { ServerSettings } from './settings'
 
-export type SmsPurpose = 'resetPassword' | 'unbindPhone' | 'bindPhone'
+export { clock }
 
-/** The time every code rule reads; tests move it. */
-export const clock = { now: (): number => Date.now() }
+export type SmsPurpose = 'resetPassword' | 'unbindPhone' | 'bindPhone'
 
 /** A phone gets at most one message in this time (the app's resend countdown is as long). */
 export const RESEND_MS = 60_000
