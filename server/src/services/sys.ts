@@ -1,5 +1,6 @@
 import { ApiFailure, defineMethod, type Service } from '../api'
 import type { Db } from '../db'
+import { endSessions } from '../sessions'
 import { clock, codeSchema, phoneSchema, requireCode, sendCode } from '../sms'
 import { refuseDemoAccount } from './user'
 
@@ -64,7 +65,7 @@ export const sys: Service = {
         db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(body.phone, user.id)
         db.prepare('DELETE FROM phone_change_grants WHERE user_id = ?').run(user.id)
         // The app signs out after the change; every device signs in again with the new number.
-        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
+        endSessions(db, user.id)
       })()
       return null
     },

@@ -1,7 +1,7 @@
 import { ApiFailure, defineMethod, type Service } from '../api'
 import { subjectNamed } from '../bank/subjects'
 import { hashPassword, verifyPassword } from '../passwords'
-import { issueToken, SESSION_USER_COLUMNS, type SessionUser } from '../sessions'
+import { endSessions, issueToken, SESSION_USER_COLUMNS, type SessionUser } from '../sessions'
 import type { ServerSettings } from '../settings'
 import { codeSchema, phoneSchema, requireCode, sendCode } from '../sms'
 
@@ -73,7 +73,11 @@ export const user: Service = {
       if (userId === undefined) throw new ApiFailure('该手机号未注册')
       refuseDemoAccount(settings, body.phone)
       const passwordHash = await hashPassword(body.password)
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
+        // a token stolen before the reset must not outlive it
+        endSessions(db, userId)
+      })()
       return null
     },
   }),
