@@ -29,11 +29,11 @@ export const sys: Service = {
       required: ['phone', 'txCode'],
       properties: { phone: phoneSchema, txCode: { type: 'string', enum: ['unbindPhone', 'bindPhone'] } },
     },
-    handler({ db, settings, user }, body: { phone: string; txCode: 'unbindPhone' | 'bindPhone' }) {
+    handler({ db, settings, user, clientAddress }, body: { phone: string; txCode: 'unbindPhone' | 'bindPhone' }) {
       refuseDemoAccount(settings, user.mobile)
       if (body.txCode === 'unbindPhone' && body.phone !== user.mobile) throw new ApiFailure(NOT_CURRENT_PHONE)
       if (body.txCode === 'bindPhone' && isTaken(db, body.phone)) throw new ApiFailure(PHONE_TAKEN)
-      return sendCode(db, settings, { phone: body.phone, purpose: body.txCode, userId: user.id })
+      return sendCode(db, settings, { phone: body.phone, purpose: body.txCode, userId: user.id, client: clientAddress })
     },
   }),
 
