@@ -44,6 +44,11 @@ describe('failed sign-ins', () => {
     expect((await signIn(TEACHER, undefined, address(9))).status).toBe('1')
   })
 
+  it('count tries sent all at once before their passwords are checked', async () => {
+    const tries = [...Array.from({ length: 10 }, (_, i) => signIn(TEACHER, 'guess' + i, address(i))), signIn(TEACHER, undefined, address(20))]
+    expect((await Promise.all(tries)).at(-1)).toEqual(REFUSED)
+  })
+
   it('lock a name without an account the same way', async () => {
     for (let i = 0; i < 4; i++) expect(await signIn('13711119999', 'guess' + i, address(i))).toEqual(REFUSED)
   })

@@ -10,29 +10,35 @@ import type { ServerSettings } from './settings'
 
 export type SignInLimits = ServerSettings['signInLimits']
 
+export interface SignInAttempt {
+  /** the password was right: the name's failures are forgiven, the address keeps its others */
+  succeeded(): void
+}
+
 const accountKey = (name: string) => `account:${name}`
 const addressKey = (address: string) => `address:${address}`
 
-const since = (limits: SignInLimits) => clock.now() - limits.minutes * 60_000
-
-export function signInLocked(db: Db, limits: SignInLimits, name: string, address: string): boolean {
+/**
+ * Starts a try, counted as failed until it succeeds, so that tries sent all at once cannot pass
+ * the lock together while their passwords are checked; undefined when the name or address is locked.
+ */
+export function beginSignIn(db: Db, limits: SignInLimits, name: string, address: string): SignInAttempt | undefined {
+  const since = clock.now() - limits.minutes * 60_000
   const failures = db.prepare('SELECT COUNT(*) FROM sign_in_failures WHERE key = ? AND failed_at > ?').pluck()
-  return (
-    (failures.get(accountKey(name), since(limits)) as number) >= limits.accountFailures ||
-    (failures.get(addressKey(address), since(limits)) as number) >= limits.addressFailures
-  )
-}
+  const locked =
+    (failures.get(accountKey(name), since) as number) >= limits.accountFailures ||
+    (failures.get(addressKey(address), since) as number) >= limits.addressFailures
+  if (locked) return undefined
 
-export function countSignInFailure(db: Db, limits: SignInLimits, name: string, address: string): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM sign_in_failures WHERE failed_at <= ?').run(since(limits))
+  const addressRow = db.transaction(() => {
+    db.prepare('DELETE FROM sign_in_failures WHERE failed_at <= ?').run(since)
     const add = db.prepare('INSERT INTO sign_in_failures (key, failed_at) VALUES (?, ?)')
     add.run(accountKey(name), clock.now())
-    add.run(addressKey(address), clock.now())
+    return add.run(addressKey(address), clock.now()).lastInsertRowid
   })()
-}
-
-/** A right password clears the name's failures; the address keeps its own. */
-export function clearSignInFailures(db: Db, name: string): void {
-  db.prepare('DELETE FROM sign_in_failures WHERE key = ?').run(accountKey(name))
+  return {
+    succeeded() {
+      db.prepare('DELETE FROM sign_in_failures WHERE key = ? OR rowid = ?').run(accountKey(name), addressRow)
+    },
+  }
 }

@@ -3,7 +3,7 @@ import { subjectNamed } from '../bank/subjects'
 import { hashPassword, verifyPassword } from '../passwords'
 import { endSessions, issueToken, SESSION_USER_COLUMNS, type SessionUser } from '../sessions'
 import type { ServerSettings } from '../settings'
-import { clearSignInFailures, countSignInFailure, signInLocked } from '../signInThrottle'
+import { beginSignIn } from '../signInThrottle'
 import { codeSchema, phoneSchema, requireCode, sendCode } from '../sms'
 
 // The same text for a wrong password, an unknown account and a lock, so none tells which accounts exist.
@@ -35,17 +35,15 @@ export const user: Service = {
     async handler({ db, settings, clientAddress }, body: { phone: string; password: string }) {
       const name = body.phone.toUpperCase()
       // The demo password is public: guessing it gains nothing, and a lock would shut out every visitor.
-      const throttled = !isDemoAccount(settings, body.phone)
-      if (throttled && signInLocked(db, settings.signInLimits, name, clientAddress)) throw new ApiFailure(SIGN_IN_REFUSED)
+      const demo = isDemoAccount(settings, body.phone)
+      const attempt = demo ? undefined : beginSignIn(db, settings.signInLimits, name, clientAddress)
+      if (!demo && !attempt) throw new ApiFailure(SIGN_IN_REFUSED)
       const account = db
         .prepare(`SELECT ${SESSION_USER_COLUMNS}, u.password_hash AS passwordHash FROM users u WHERE u.mobile = ? OR u.id_card = ?`)
         .get(body.phone, name) as (SessionUser & { passwordHash: string }) | undefined
       const valid = await verifyPassword(body.password, account?.passwordHash)
-      if (!account || !valid) {
-        if (throttled) countSignInFailure(db, settings.signInLimits, name, clientAddress)
-        throw new ApiFailure(SIGN_IN_REFUSED)
-      }
-      if (throttled) clearSignInFailures(db, name)
+      if (!account || !valid) throw new ApiFailure(SIGN_IN_REFUSED)
+      attempt?.succeeded()
       return {
         tokenId: issueToken(db, account.id, settings.tokenTtlHours),
         userId: account.id,
