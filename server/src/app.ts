@@ -9,8 +9,10 @@ import { openDatabase } from './db'
 import { seedIfEmpty } from './db/seed'
 import { registerPages } from './pages'
 import { PushHub, registerPush } from './push'
+import { registerSecurityHeaders } from './securityHeaders'
 import { services } from './services'
 import type { ServerSettings } from './settings'
+import { dailyUploadQuota } from './uploadQuota'
 
 export interface BuildOptions {
   settings: ServerSettings
@@ -26,6 +28,7 @@ const NO_CACHE_FILES = new Set(['index.html', 'config.json'])
 export function buildApp({ settings, dbFile = settings.dbFile, logger = false }: BuildOptions): FastifyInstance {
   // The default request log holds method and URL only: no headers, no bodies.
   const app = Fastify({ logger })
+  registerSecurityHeaders(app, settings)
   const db = openDatabase(dbFile)
   app.addHook('onClose', async () => db.close())
   app.register(async () => seedIfEmpty(db, settings))
@@ -34,7 +37,12 @@ export function buildApp({ settings, dbFile = settings.dbFile, logger = false }:
   registerPush(app, push)
   registerApi(app, { services, db, settings, push })
   registerBankPictures(app, db)
-  app.register(ossPlugin, { settings: settings.oss, authenticate: (request, reply) => authenticate(db, 'session', request, reply) })
+  app.register(ossPlugin, {
+    settings: settings.oss,
+    authenticate: (request, reply) => authenticate(db, 'session', request, reply),
+    uploaderOf: (request) => request.sessionUser!,
+    quota: dailyUploadQuota(db, settings.oss),
+  })
   registerPages(app, settings)
 
   if (settings.staticDir && existsSync(settings.staticDir)) {

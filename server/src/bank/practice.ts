@@ -1,6 +1,8 @@
 /** Drawing questions for a student and marking what he sends back. */
 import { ApiFailure } from '../api'
 import type { Db } from '../db'
+import { OPEN_PAPER_QUESTIONS, onOpenPaper } from '../tasks/openPapers'
+import { dropOldDraws } from './heldDraws'
 import { answerPictureUrl } from './pictures'
 import { pointIdsUnder } from './points'
 import { correctFlag, markRecord, readingSummary, type BankQuestion, type MarkedRecord, type NumberedAnswer, type QuestionRecord } from './records'
@@ -34,7 +36,8 @@ export interface DrawnQuestion {
 /**
  * Draws, row by row, up to `num` questions of the row's type whose knowledge point is one of the
  * named points or lies below one; a question is drawn once even when two rows name its type.
- * The draw is remembered, so that only these questions are accepted back.
+ * Questions on the student's open homework papers are left out: the result would show their
+ * answers. The draw is remembered, so that only these questions are accepted back.
  */
 export function drawQuestions(db: Db, userId: number, subject: Subject, rows: TypeCount[], pointNames: string[], examType: ExamType): DrawnQuestion[] {
   const pointIds = pointIdsUnder(db, subject, pointNames)
@@ -46,10 +49,10 @@ export function drawQuestions(db: Db, userId: number, subject: Subject, rows: Ty
         .prepare(
           `SELECT q.id FROM questions q JOIN question_types t ON t.id = q.question_type_id
            WHERE t.subject_id = ? AND t.name = ? AND q.knowledge_point_id IN (${placeholders(pointIds.length)})
-             AND q.id NOT IN (${placeholders(drawn.length)})
+             AND q.id NOT IN (${placeholders(drawn.length)}) AND q.id NOT IN (${OPEN_PAPER_QUESTIONS})
            ORDER BY random() LIMIT ?`,
         )
-        .all(subject.id, row.questionType, ...pointIds, ...drawn, row.num) as { id: number }[]
+        .all(subject.id, row.questionType, ...pointIds, ...drawn, userId, row.num) as { id: number }[]
       drawn.push(...ids.map((r) => r.id))
     }
   }
@@ -63,6 +66,7 @@ export function drawQuestions(db: Db, userId: number, subject: Subject, rows: Ty
       .run(userId, subject.id, examType, now)
     const add = db.prepare('INSERT INTO practice_draw_questions (draw_id, question_id, position) VALUES (?, ?, ?)')
     drawn.forEach((id, position) => add.run(drawId, id, position))
+    dropOldDraws(db, 'practice_draws', userId, 'open')
   })()
 
   const byId = new Map(
@@ -103,6 +107,7 @@ export interface AnswerResult {
  * Marks a submission of drawn questions and keeps it as a test record with every answer; each wrong
  * objective answer opens (or counts on) the student's wrong-question record. The same questions sent
  * again after the draw was submitted (a retried request) get the first result back and count once.
+ * A draw with a question that has since been put on one of his open papers is refused.
  */
 export function submitAnswers(db: Db, bucketUrl: string, userId: number, subject: Subject, submission: Submission): { list: AnswerResult[]; score: number } {
   const ids = submission.records.map((r) => r.questionId)
@@ -114,6 +119,7 @@ export function submitAnswers(db: Db, bucketUrl: string, userId: number, subject
     if (examId === undefined) throw new ApiFailure('提交的试题不在本次练习中')
     return examResult(db, examId)
   }
+  if (onOpenPaper(db, userId, ids)) throw new ApiFailure('练习中有未完成作业的试题，请重新抽题')
 
   const marked = submission.records.map((record) => markDrawn(db, bucketUrl, record))
   const now = Date.now()
@@ -138,12 +144,15 @@ export function submitAnswers(db: Db, bucketUrl: string, userId: number, subject
       if (m.correct === false) countWrong(db, userId, subject, m.questionId, examId, now)
     })
     db.prepare('UPDATE practice_draws SET exam_id = ? WHERE id = ?').run(examId, drawId)
+    // the test record holds its questions from now on
+    db.prepare('DELETE FROM practice_draw_questions WHERE draw_id = ?').run(drawId)
+    dropOldDraws(db, 'practice_draws', userId, 'submitted')
     return examId
   })()
   return examResult(db, examId)
 }
 
-/** The newest unsubmitted draw of the student that holds every one of these questions. */
+/** The newest unsubmitted draw of the student that holds every one of these questions (he holds only a few). */
 function openDrawHolding(db: Db, userId: number, subject: Subject, examType: ExamType, ids: number[]): number | undefined {
   const row = db
     .prepare(
@@ -157,7 +166,7 @@ function openDrawHolding(db: Db, userId: number, subject: Subject, examType: Exa
   return row?.id
 }
 
-/** The test record already made from exactly these questions, for a retried submission. */
+/** The test record already made from exactly these questions, for a retried submission (among his few newest). */
 function submittedExamOf(db: Db, userId: number, subject: Subject, examType: ExamType, ids: number[]): number | undefined {
   const row = db
     .prepare(

@@ -462,4 +462,42 @@ export const migrations: Migration[] = [
       CREATE INDEX users_class ON users(class_id);
     `,
   },
+  {
+    name: 'bounded practice draws, code senders, failed sign-ins and daily uploads',
+    sql: `
+      -- A student holds only his newest few open and submitted draws and re-practice batches; the
+      -- questions of a submitted draw live on in its test record.
+      DELETE FROM practice_draws WHERE id IN (
+        SELECT id FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY user_id, exam_id IS NULL ORDER BY id DESC) AS newer
+                        FROM practice_draws) WHERE newer > 5);
+      DELETE FROM practice_draw_questions WHERE draw_id IN (SELECT id FROM practice_draws WHERE exam_id IS NOT NULL);
+      DELETE FROM wrong_question_batches WHERE id IN (
+        SELECT id FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY user_id, submitted_at IS NULL ORDER BY id DESC) AS newer
+                        FROM wrong_question_batches) WHERE newer > 5);
+      CREATE INDEX practice_draws_held ON practice_draws(user_id, exam_id, id);
+      CREATE INDEX wrong_question_batches_held ON wrong_question_batches(user_id, submitted_at, id);
+
+      -- client: the address that asked for the code, limited like the phone it went to.
+      ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+      CREATE INDEX sms_codes_client ON sms_codes(client, sent_at);
+
+      -- Failed sign-ins of the last minutes. key: "account:" and the name typed (existing or not),
+      -- or "address:" and the client address.
+      CREATE TABLE sign_in_failures (
+        key TEXT NOT NULL,
+        failed_at INTEGER NOT NULL
+      );
+      CREATE INDEX sign_in_failures_key ON sign_in_failures(key, failed_at);
+      CREATE INDEX sign_in_failures_time ON sign_in_failures(failed_at);
+
+      -- What each user stored in the bucket per day (UTC, "YYYY-MM-DD"): files and bytes.
+      CREATE TABLE upload_days (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        uploads INTEGER NOT NULL,
+        bytes INTEGER NOT NULL,
+        PRIMARY KEY (user_id, day)
+      );
+    `,
+  },
 ]

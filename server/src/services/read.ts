@@ -51,8 +51,8 @@ export const read: Service = {
 }
 
 /**
- * A student reads a passage that was drawn for him, that stands among his wrong questions, or
- * that is on a homework paper of his.
+ * A student reads a passage that was drawn for him, that is in one of his test records, that
+ * stands among his wrong questions, or that is on a homework paper of his.
  */
 function studentHasQuestion(db: Db, userId: number, questionId: number): boolean {
   if (studentTaskHasQuestion(db, userId, questionId)) return true
@@ -62,9 +62,11 @@ function studentHasQuestion(db: Db, userId: number, questionId: number): boolean
         `SELECT 1 FROM practice_draws d JOIN practice_draw_questions dq ON dq.draw_id = d.id
          WHERE d.user_id = ? AND dq.question_id = ?
          UNION ALL
+         SELECT 1 FROM exam_answers a JOIN exams e ON e.id = a.exam_id WHERE e.user_id = ? AND a.question_id = ?
+         UNION ALL
          SELECT 1 FROM wrong_questions WHERE user_id = ? AND question_id = ?
          LIMIT 1`,
       )
-      .get(userId, questionId, userId, questionId) !== undefined
+      .get(userId, questionId, userId, questionId, userId, questionId) !== undefined
   )
 }

@@ -107,6 +107,16 @@ describe('the password reset', () => {
     expect((await call(app, 'user/loginByPassword', loginBody('13900002003'))).body).toEqual(refusal('账号或密码错误'))
   })
 
+  it('ends every session of the account, so a token taken before the reset is dead', async () => {
+    const devices = [await signIn(app, '13900002006'), await signIn(app, '13900002006')]
+    const bystander = await signIn(app, '13900002001')
+    expect(await reset('13900002006', await sendCode('13900002006'))).toEqual({ status: '1', data: null })
+    for (const session of devices) {
+      expect((await call(app, 'online/allSubjectType', {}, session)).body).toMatchObject({ status: '0', error: { code: 'X1500090000' } })
+    }
+    expect((await call(app, 'online/allSubjectType', {}, bystander)).body.status).toBe('1')
+  })
+
   it('refuses a second code to the same phone within 60 s', async () => {
     await sendCode('13900002004')
     now += 59_000
