@@ -8,6 +8,8 @@ import { setting } from './setting'
 import { student } from './student'
 import { sys } from './sys'
 import { teacher } from './teacher'
+import { teacherPapers } from './teacher.papers'
+import { teacherShares } from './teacher.shares'
 import { teacherTasks } from './teacher.tasks'
 import { user } from './user'
 import { userCollections } from './user.collections'
@@ -19,7 +21,7 @@ export const services: Record<string, Service> = {
   online: { ...online, ...onlineStatistics, ...onlineRecords },
   sys,
   setting,
-  teacher: { ...teacher, ...teacherTasks },
+  teacher: { ...teacher, ...teacherTasks, ...teacherPapers, ...teacherShares },
   student,
   read,
   askQuestion,
