@@ -53,6 +53,14 @@ export function drawQuestions(db: Db, userId: number, subject: Subject, rows: Ty
       drawn.push(...ids.map((r) => r.id))
     }
   }
+  return rememberDraw(db, userId, subject, drawn, examType)
+}
+
+/**
+ * Remembers questions drawn for a student, so that only these are accepted back, and gives them in
+ * the order drawn, as the student receives them.
+ */
+export function rememberDraw(db: Db, userId: number, subject: Subject, drawn: number[], examType: ExamType): DrawnQuestion[] {
   if (drawn.length === 0) return []
 
   const now = Date.now()
@@ -105,6 +113,8 @@ export interface AnswerResult {
  * again after the draw was submitted (a retried request) get the first result back and count once.
  */
 export function submitAnswers(db: Db, bucketUrl: string, userId: number, subject: Subject, submission: Submission): { list: AnswerResult[]; score: number } {
+  // a test whose questions never arrived has nothing to keep
+  if (submission.records.length === 0) throw new ApiFailure('没有可提交的答案')
   const ids = submission.records.map((r) => r.questionId)
   if (new Set(ids).size !== ids.length) throw new ApiFailure('提交的试题有重复')
 
