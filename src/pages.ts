@@ -39,4 +39,11 @@ export const pages: PageDefinition[] = [
   { path: 'pages/student/gerenzhongxin/xuexitongji', load: () => import('@/pages/student/gerenzhongxin/xuexitongji.vue') },
   { path: 'pages/student/gerenzhongxin/index', load: () => import('@/pages/student/gerenzhongxin/index.vue') },
   { path: 'pages/student/gerenzhongxin/my7', load: () => import('@/pages/student/gerenzhongxin/my7.vue') },
+  { path: 'pages/student/shouye/index', load: () => import('@/pages/student/shouye/index.vue') },
+  { path: 'pages/student/shouye/tuijian', load: () => import('@/pages/student/shouye/tuijian.vue') },
+  { path: 'pages/student/shouye/mingshijieshou', load: () => import('@/pages/student/shouye/mingshijieshou.vue') },
+  { path: 'pages/student/shouye/kechengjieshou', load: () => import('@/pages/student/shouye/kechengjieshou.vue') },
+  { path: 'pages/student/shouye/duoyuankecheng', load: () => import('@/pages/student/shouye/duoyuankecheng.vue') },
+  { path: 'pages/student/shouye/kechengxiangqing', load: () => import('@/pages/student/shouye/kechengxiangqing.vue') },
+  { path: 'pages/student/shouye/ceyanjieguo', load: () => import('@/pages/student/shouye/ceyanjieguo.vue') },
 ]

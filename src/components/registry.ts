@@ -30,6 +30,9 @@ export const globalControls: [tag: string, load: () => Promise<{ default: Compon
   ['navbar', () => import('./navbar.vue')],
   ['vktimer', () => import('./vktimer.vue')],
   ['wsLoadMore', () => import('./ws-load-more.vue')],
+  // the course home, as a control shown by no screen
+  ['shouye', () => import('@/pages/student/shouye/index.vue')],
+  ['shouye1', () => import('@/pages/student/shouye/index.vue')],
 ]
 
 export function install(app: App): void {
