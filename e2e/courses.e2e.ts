@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { openPhone, queryDb, toast, topLayer } from './support'
+import { openPhone, queryDb, settled, toast, topLayer } from './support'
 
 const f = useServerAndBrowser()
 mkdirSync('/tmp/shots', { recursive: true })
@@ -146,6 +146,10 @@ describe('courses', () => {
     const lock = test.locator('.kechengxiangqing__lock')
     await expect.poll(() => lock.getByText('建议观看视频后做答').isVisible()).toBe(true)
     await page.screenshot({ path: '/tmp/shots/lesson-locked.png' })
+    // the lock covers the player too: a tap there reaches the cover, not the video
+    const videoBox = (await test.locator('video').boundingBox())!
+    const tapped = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.className, [videoBox.x + videoBox.width / 2, videoBox.y + videoBox.height / 2])
+    expect(tapped).toBe('kechengxiangqing__cover')
     await lock.locator('img').click()
     const dialog = test.locator('.kechengxiangqing__dialog')
     await expect.poll(() => dialog.getByText('开始答题').isVisible()).toBe(true)
@@ -186,6 +190,7 @@ describe('courses', () => {
     await tapBadge(overlay.locator('.qx-reading__branch').nth(1), 'B')
     await overlay.getByRole('button', { name: '提交' }).click()
     await overlay.waitFor({ state: 'detached' })
+    await settled(page)
     await page.screenshot({ path: '/tmp/shots/lesson-answered.png', fullPage: true })
 
     await test.getByRole('button', { name: '提交答案' }).click()
@@ -204,6 +209,7 @@ describe('courses', () => {
     await done.waitFor()
     expect(await done.getByRole('button', { name: '取消' }).count()).toBe(0)
     await done.getByRole('button', { name: '好的' }).click()
+    await done.waitFor({ state: 'hidden' })
 
     await expect.poll(() => new URL(page.url()).hash).toContain('#/pages/student/shouye/ceyanjieguo?shijian=1&tijiaoshijian=')
     const result = topLayer(page)
