@@ -213,8 +213,8 @@ describe('courses', () => {
 
     await expect.poll(() => new URL(page.url()).hash).toContain('#/pages/student/shouye/ceyanjieguo?shijian=1&tijiaoshijian=')
     const result = topLayer(page)
-    await expect.poll(() => result.locator('.ceyanjieguo__tag').allInnerTexts()).toEqual(['总分100分', `个人得分${reply.data.score}分`, '耗时间1分钟'])
-    expect(await result.locator('.ceyanjieguo__time').innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}时 \d{2}分提交$/)
+    await expect.poll(() => result.locator('.result-summary__tag').allInnerTexts()).toEqual(['总分100分', `个人得分${reply.data.score}分`, '耗时间1分钟'])
+    expect(await result.locator('.result-summary__time').innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}时 \d{2}分提交$/)
     const verdicts = await result.locator('.result-block__tag').allInnerTexts()
     expect(verdicts).toHaveLength(2)
     expect(verdicts.every((v) => v === '作答正确' || v === '作答错误')).toBe(true)

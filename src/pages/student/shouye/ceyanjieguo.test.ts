@@ -21,7 +21,7 @@ async function open(kept: unknown, query: Record<string, string>) {
   return w
 }
 
-const tags = (w: Awaited<ReturnType<typeof open>>) => w.findAll('.ceyanjieguo__tag').map((t) => t.text())
+const tags = (w: Awaited<ReturnType<typeof open>>) => w.findAll('.result-summary__tag').map((t) => t.text())
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -45,7 +45,7 @@ describe('the lesson-test result', () => {
   ])('shows the minutes and the time of %j', async (query, minutes, time) => {
     const w = await open({ list: [], score: 10 }, query)
     expect(tags(w)).toEqual(['总分100分', '个人得分10分', minutes])
-    expect(w.get('.ceyanjieguo__time').text()).toBe(time)
+    expect(w.get('.result-summary__time').text()).toBe(time)
   })
 
   it('keeps its fixed heading and marks each objective answer, with no way to the knowledge points', async () => {
