@@ -91,7 +91,7 @@ describe('tests, wrong questions and favourites of a student', () => {
       expect.stringMatching(/^个人得分\d+分$/),
       expect.stringMatching(/^耗时间\d+分钟$/),
     ])
-    expect(await result.locator('.cheyanjieguo__heading').allInnerTexts()).toEqual(['一 、单项选择题（总分100分，每小题10分）'])
+    expect(await result.locator('.result-heading').allInnerTexts()).toEqual(['一 、单项选择题（总分100分，每小题10分）'])
     expect(await result.locator('.result-block').count()).toBe(10)
     await settled(page)
     await page.screenshot({ path: '/tmp/shots/records-cheyanjieguo.png' })

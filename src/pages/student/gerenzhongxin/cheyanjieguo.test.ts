@@ -51,7 +51,7 @@ describe('pages/student/gerenzhongxin/cheyanjieguo', () => {
 
     server.last('online/examRecordDetail').answer(Array.from({ length: 10 }, (_, i) => single(i + 1, i < 7 ? 'A' : 'B')))
     await flushPromises()
-    expect(w.findAll('.cheyanjieguo__heading').map((h) => h.text())).toEqual(['一 、单项选择题（总分100分，每小题10分）'])
+    expect(w.findAll('.result-heading').map((h) => h.text())).toEqual(['一 、单项选择题（总分100分，每小题10分）'])
     expect(w.findAll('.result-block')).toHaveLength(10)
     expect(w.findAll('.result-block__type').at(-1)!.text()).toBe('10/10（单项选择题 ）')
   })
@@ -62,7 +62,7 @@ describe('pages/student/gerenzhongxin/cheyanjieguo', () => {
     server.last('online/examRecordDetail').answer([single(1, 'A'), single(2, 'A'), multiple])
     await flushPromises()
     expect(w.findAll('.result-summary__tag')[0]!.text()).toBe('总分24分')
-    expect(w.findAll('.cheyanjieguo__heading').map((h) => h.text())).toEqual([
+    expect(w.findAll('.result-heading').map((h) => h.text())).toEqual([
       '一 、单项选择题（总分20分，每小题10分）',
       '二 、多项选择题（总分4分，每小题4分）',
     ])

@@ -50,7 +50,7 @@ describe('the lesson-test result', () => {
 
   it('keeps its fixed heading and marks each objective answer, with no way to the knowledge points', async () => {
     const w = await open({ list: [single('A'), single('C'), photo], score: 10 }, {})
-    expect(w.get('.ceyanjieguo__heading').text()).toBe('一、单项选择题（总分100分，每小题10分）')
+    expect(w.get('.result-heading').text()).toBe('一、单项选择题（总分100分，每小题10分）')
     expect(w.findAll('.result-block__type').map((t) => t.text())).toEqual(['1/3（单项选择题 ）', '2/3（单项选择题 ）', '3/3（填空题 ）'])
     expect(w.findAll('.result-block__tag').map((t) => t.text())).toEqual(['作答正确', '作答错误'])
     expect(w.text()).not.toContain('本题知识点')
