@@ -165,6 +165,25 @@ describe('the lesson test', () => {
     expect(await dataOf(server.app, 'online/getExamSubject', { examType: 1 }, newcomer)).toEqual(['语文'])
   })
 
+  it('answers a retried lesson test with its first result, and marks one sent again with other answers as a new test', async () => {
+    // a lesson of its own: no draw of the other cases is open for it
+    const other = { subjectType: '语文', content: lessonContent({ name: '文言文阅读方法' }, '实词与虚词') }
+    const questions = await dataOf<DrawnQuestion[]>(server.app, 'online/randomTestQuestions', other, newcomer)
+    const choices = questions.filter((q) => q.answerType === 'single_option')
+    const submit = (answerMy: string) =>
+      dataOf<{ list: { questionId: number; answerMy: string }[] }>(server.app, 'online/submitQuestions', {
+        examType: 1, elapsedTime: 2, subjectType: '语文', questionRecords: choices.map((q) => ({ questionId: q.questionId, answerMy })),
+      }, newcomer)
+    const exams = () => server.db.prepare('SELECT COUNT(*) FROM exams WHERE user_id = ? AND exam_type = 1').pluck().get(newcomer.userId) as number
+    const before = exams()
+
+    expect((await submit('A')).list.map((r) => r.answerMy)).toEqual(['A', 'A'])
+    expect((await submit('A')).list.map((r) => r.answerMy)).toEqual(['A', 'A'])
+    expect(exams()).toBe(before + 1)
+    expect((await submit('C')).list.map((r) => r.answerMy)).toEqual(['C', 'C'])
+    expect(exams()).toBe(before + 2)
+  })
+
   it('refuses an empty submission and keeps nothing', async () => {
     const before = server.db.prepare('SELECT COUNT(*) FROM exams').pluck().get()
     expect(await replyOf(server.app, 'online/submitQuestions', { examType: 1, elapsedTime: 1, subjectType: '语文', questionRecords: [] }, newcomer)).toEqual(
