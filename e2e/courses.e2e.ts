@@ -230,6 +230,15 @@ describe('courses', () => {
     expect(await again.locator('.kechengxiangqing__question').nth(0).locator('.qx-choice__badge--on').innerText()).toBe('A')
     expect(await again.locator('.kechengxiangqing__question').nth(1).locator('.qx-choice__badge--on').innerText()).toBe('B')
     expect(await again.locator('.kechengxiangqing__question').nth(2).locator('.qx-upimg__label', { hasText: '成功' }).count()).toBe(1)
+
+    // sent again with another answer: a new lesson test of the same questions
+    await tapBadge(again.locator('.kechengxiangqing__question').nth(0), 'C')
+    await again.getByRole('button', { name: '提交答案' }).click()
+    await page.locator('.van-dialog', { hasText: '确定要提交吗？' }).getByRole('button', { name: '确定' }).click()
+    await page.locator('.van-dialog', { hasText: '提交成功' }).getByRole('button', { name: '好的' }).click()
+    const second = topLayer(page)
+    await expect.poll(() => second.locator('.result-block').first().locator('.result-block__line').nth(1).innerText()).toBe('您的答案:C')
+    expect(queryDb(f.server, "SELECT COUNT(*) AS n FROM exams e JOIN users u ON u.id = e.user_id WHERE u.mobile = ? AND e.exam_type = 1", f.server.settings.demoStudentLogin)).toEqual([{ n: 2 }])
     await page.context().close()
   })
 })
