@@ -83,12 +83,12 @@ describe('tests, wrong questions and favourites of a student', () => {
     const result = topLayer(page)
     await result.locator('.result-block').first().waitFor()
     expect(await result.locator('.cu-custom').innerText()).toContain('测试结果')
-    expect(await result.locator('.cheyanjieguo__tag').allInnerTexts()).toEqual([
+    expect(await result.locator('.result-summary__tag').allInnerTexts()).toEqual([
       '总分100分',
       expect.stringMatching(/^个人得分\d+分$/),
       expect.stringMatching(/^耗时间\d+分钟$/),
     ])
-    expect(await result.locator('.cheyanjieguo__heading').allInnerTexts()).toEqual(['一 、单项选择题（总分100分，每小题10分）'])
+    expect(await result.locator('.result-heading').allInnerTexts()).toEqual(['一 、单项选择题（总分100分，每小题10分）'])
     expect(await result.locator('.result-block').count()).toBe(10)
     await settled(page)
     await shot(page, 'records-cheyanjieguo')

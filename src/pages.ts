@@ -62,4 +62,11 @@ export const pages: PageDefinition[] = [
   { path: 'pages/teacher/shoudongzuti/yulanshitizhankai2', load: () => import('@/pages/teacher/shoudongzuti/yulanshitizhankai2.vue') },
   { path: 'pages/teacher/gerenzhongxin/fabu4', load: () => import('@/pages/teacher/gerenzhongxin/fabu4.vue'), pullDownRefresh: true },
   { path: 'pages/teacher/gerenzhongxin/tuijian5', load: () => import('@/pages/teacher/gerenzhongxin/tuijian5.vue') },
+  { path: 'pages/student/shouye/index', load: () => import('@/pages/student/shouye/index.vue') },
+  { path: 'pages/student/shouye/tuijian', load: () => import('@/pages/student/shouye/tuijian.vue') },
+  { path: 'pages/student/shouye/mingshijieshou', load: () => import('@/pages/student/shouye/mingshijieshou.vue') },
+  { path: 'pages/student/shouye/kechengjieshou', load: () => import('@/pages/student/shouye/kechengjieshou.vue') },
+  { path: 'pages/student/shouye/duoyuankecheng', load: () => import('@/pages/student/shouye/duoyuankecheng.vue') },
+  { path: 'pages/student/shouye/kechengxiangqing', load: () => import('@/pages/student/shouye/kechengxiangqing.vue') },
+  { path: 'pages/student/shouye/ceyanjieguo', load: () => import('@/pages/student/shouye/ceyanjieguo.vue') },
 ]

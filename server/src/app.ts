@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs'
 import { basename } from 'node:path'
 import { authenticate, registerApi } from './api'
 import { ossPlugin } from './oss'
+import { registerCourseMedia } from './courseMedia'
 import { registerBankPictures } from './bank/pictures'
 import { openDatabase } from './db'
 import { seedIfEmpty } from './db/seed'
@@ -44,6 +45,7 @@ export function buildApp({ settings, dbFile = settings.dbFile, logger = false }:
     quota: dailyUploadQuota(db, settings.oss),
   })
   registerPages(app, settings)
+  registerCourseMedia(app)
 
   if (settings.staticDir && existsSync(settings.staticDir)) {
     app.register(fastifyStatic, {

@@ -32,6 +32,9 @@ export const globalControls: [tag: string, load: () => Promise<{ default: Compon
   ['wsLoadMore', () => import('./ws-load-more.vue')],
   ['head2', () => import('./head2.vue')],
   ['show', () => import('./show.vue')],
+  // the course home, as a control shown by no screen
+  ['shouye', () => import('@/pages/student/shouye/index.vue')],
+  ['shouye1', () => import('@/pages/student/shouye/index.vue')],
 ]
 
 export function install(app: App): void {

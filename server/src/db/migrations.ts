@@ -515,4 +515,63 @@ export const migrations: Migration[] = [
       CREATE INDEX task_shares_teacher ON task_shares(teacher_id, created_at);
     `,
   },
+  {
+    name: 'courses, featured teachers, lessons, lesson tests and lesson completion',
+    sql: `
+      -- The famous teachers of the course home, in its order; head_img: portrait address.
+      CREATE TABLE featured_teachers (
+        id INTEGER PRIMARY KEY,
+        sort_order INTEGER NOT NULL,
+        name TEXT NOT NULL UNIQUE,
+        head_img TEXT NOT NULL,
+        introduction TEXT NOT NULL
+      );
+
+      -- Courses in list order. teacher_id: the featured teacher who gives it (NULL for none);
+      -- recommend_order: place among the recommended courses, NULL when not recommended;
+      -- view_num and sale_num: the counts the cards show.
+      CREATE TABLE courses (
+        id INTEGER PRIMARY KEY,
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        teacher_id INTEGER REFERENCES featured_teachers(id),
+        sort_order INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        picture TEXT NOT NULL,
+        view_num INTEGER NOT NULL DEFAULT 0,
+        sale_num INTEGER NOT NULL DEFAULT 0,
+        recommend_order INTEGER
+      );
+      CREATE INDEX courses_subject ON courses(subject_id, sort_order);
+      CREATE INDEX courses_teacher ON courses(teacher_id, sort_order);
+
+      -- The lessons of a course in order. content: the text the lesson test is found by, unique
+      -- within the course's subject; video_url: the lesson's video.
+      CREATE TABLE lessons (
+        id INTEGER PRIMARY KEY,
+        course_id INTEGER NOT NULL REFERENCES courses(id) ON DELETE CASCADE,
+        sort_order INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        content TEXT NOT NULL,
+        video_url TEXT NOT NULL
+      );
+      CREATE INDEX lessons_course ON lessons(course_id, sort_order);
+      CREATE INDEX lessons_content ON lessons(content);
+
+      -- The questions of a lesson's test, in test order (bank questions of the course's subject).
+      CREATE TABLE lesson_questions (
+        lesson_id INTEGER NOT NULL REFERENCES lessons(id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions(id),
+        position INTEGER NOT NULL,
+        PRIMARY KEY (lesson_id, question_id)
+      );
+
+      -- How far a student has got with a lesson, in percent; no row means 0.
+      CREATE TABLE lesson_progress (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        lesson_id INTEGER NOT NULL REFERENCES lessons(id) ON DELETE CASCADE,
+        schedule INTEGER NOT NULL CHECK (schedule BETWEEN 0 AND 100),
+        PRIMARY KEY (user_id, lesson_id)
+      );
+    `,
+  },
 ]

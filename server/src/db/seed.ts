@@ -4,6 +4,7 @@ import type { Db } from './index'
 import { hashPassword } from '../passwords'
 import { seedBank } from './seed/bank'
 import { seedBanners } from './seed/banners'
+import { seedCourses } from './seed/courses'
 import { seedProfiles } from './seed/profiles'
 import { seedQuestions } from './seed/questions'
 import { seedRecords } from './seed/records'
@@ -48,6 +49,7 @@ export async function seedIfEmpty(db: Db, settings: ServerSettings): Promise<voi
     seedTasks(db, settings)
     seedRecords(db, settings)
     seedQuestions(db, settings)
+    seedCourses(db, settings)
   })()
 }
 

@@ -1,5 +1,6 @@
 import type { Service } from '../api'
 import { askQuestion } from './askQuestion'
+import { course, onlineLessons, settingTeachers } from './course'
 import { online } from './online'
 import { onlineRecords } from './online.records'
 import { onlineStatistics } from './online.statistics'
@@ -18,11 +19,12 @@ import { userProfile } from './user.profile'
 /** Every service of /tessavo/api/<service>/<method>: a new service is one file and one line here. */
 export const services: Record<string, Service> = {
   user: { ...user, ...userProfile, ...userCollections },
-  online: { ...online, ...onlineStatistics, ...onlineRecords },
+  online: { ...online, ...onlineStatistics, ...onlineRecords, ...onlineLessons },
   sys,
-  setting,
+  setting: { ...setting, ...settingTeachers },
   teacher: { ...teacher, ...teacherTasks, ...teacherPapers, ...teacherShares },
   student,
   read,
   askQuestion,
+  course,
 }
