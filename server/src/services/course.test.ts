@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DrawnQuestion } from '../bank/practice'
 import { COURSE_MEDIA_PATH } from '../courseMedia'
 import { courses, featuredTeachers, lessonContent } from '../db/seed/courses'
+import { publishTask } from '../tasks/publish'
 import { startWithDatabase, type ServerWithDb } from '../testDatabase'
 import { call, dataOf, refusal, replyOf, signIn, type Session } from '../testing'
 import type { CourseItem } from './course'
@@ -219,5 +220,18 @@ describe('the course media', () => {
     `${COURSE_MEDIA_PATH}videos/none.webm`,
   ])('serves nothing outside its files: %s', async (url) => {
     expect((await server.app.inject({ method: 'GET', url })).statusCode).toBeGreaterThanOrEqual(400)
+  })
+})
+
+describe('the lesson test beside open homework', () => {
+  it('leaves out a question that sits on a paper the student has not submitted yet', async () => {
+    const lesson = { subjectType: '语文', content: lessonContent({ name: '古诗词鉴赏入门' }, '意象与意境') }
+    const before = await dataOf<DrawnQuestion[]>(server.app, 'online/randomTestQuestions', lesson, newcomer)
+    const [first, ...rest] = before
+    const teacherId = server.db.prepare("SELECT id FROM users WHERE mobile = '13900001001'").pluck().get() as number
+    const subjectId = server.db.prepare("SELECT id FROM subjects WHERE name = '语文'").pluck().get() as number
+    publishTask(server.db, { teacherId, subjectId, name: '课文预习', classIds: [101], sections: [{ questionType: first!.questionType, questionScore: 10, questionIds: [first!.questionId] }] })
+    const after = await dataOf<DrawnQuestion[]>(server.app, 'online/randomTestQuestions', lesson, newcomer)
+    expect(after.map((q) => q.questionId)).toEqual(rest.map((q) => q.questionId))
   })
 })

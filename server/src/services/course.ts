@@ -1,6 +1,7 @@
 import { ApiFailure, defineMethod, type Service } from '../api'
 import { rememberDraw } from '../bank/practice'
 import { resolveSubject, subjectTypeSchema } from '../bank/subjects'
+import { OPEN_PAPER_QUESTIONS } from '../tasks/openPapers'
 import type { Db } from '../db'
 import { paged, pageWindow } from '../paging'
 
@@ -109,15 +110,17 @@ export const onlineLessons: Service = {
     },
     handler({ db, user }, body: { subjectType: string; content: string }) {
       const subject = resolveSubject(db, user, body.subjectType)
+      // as in practice, a test never hands out the answers of a paper the student still has open
       const ids = db
         .prepare(
           `SELECT q.question_id FROM lesson_questions q
            WHERE q.lesson_id = (SELECT l.id FROM lessons l JOIN courses c ON c.id = l.course_id
                                 WHERE c.subject_id = ? AND l.content = ? ORDER BY l.id LIMIT 1)
+             AND q.question_id NOT IN (${OPEN_PAPER_QUESTIONS})
            ORDER BY q.position`,
         )
         .pluck()
-        .all(subject.id, body.content) as number[]
+        .all(subject.id, body.content, user.id) as number[]
       return rememberDraw(db, user.id, subject, ids, 1)
     },
   }),

@@ -100,7 +100,7 @@ export function seedCourses(db: Db, settings: ServerSettings): void {
   const addQuestion = db.prepare('INSERT INTO lesson_questions (lesson_id, question_id, position) VALUES (?, ?, ?)')
   const questionsOf = db.prepare(
     `SELECT q.id FROM questions q JOIN question_types t ON t.id = q.question_type_id JOIN subjects s ON s.id = t.subject_id
-     WHERE s.name = ? AND t.name = ? ORDER BY q.id`,
+     WHERE s.name = ? AND t.name = ? AND q.id NOT IN (SELECT question_id FROM task_questions) ORDER BY q.id`,
   )
   const lessonsSoFar = new Map<string, number>()
   const lessonIds: number[] = []
@@ -111,7 +111,8 @@ export function seedCourses(db: Db, settings: ServerSettings): void {
     const picture = `${COURSE_MEDIA_PATH}pictures/cover-${order + 1}.svg`
     const courseId = addCourse.run(course.subject, teacherId, order, course.name, picture, course.viewNum, course.saleNum, course.recommend ?? null).lastInsertRowid
     course.lessons.forEach((name, lessonOrder) => {
-      // the n-th lesson of the subject takes the n-th questions of each type, round the bank
+      // the n-th lesson of the subject takes the n-th questions of each type, round the questions that
+      // no seeded homework paper holds (the test leaves out those of the student's open papers)
       const nth = lessonsSoFar.get(course.subject) ?? 0
       lessonsSoFar.set(course.subject, nth + 1)
       const video = COURSE_MEDIA_PATH + VIDEOS[lessonIds.length % VIDEOS.length]
