@@ -4,6 +4,7 @@ import type { Db } from './index'
 import { hashPassword } from '../passwords'
 import { seedBank } from './seed/bank'
 import { seedBanners } from './seed/banners'
+import { seedEbooks } from './seed/ebooks'
 import { seedProfiles } from './seed/profiles'
 import { seedRecords } from './seed/records'
 import { seedTasks } from './seed/tasks'
@@ -46,6 +47,7 @@ export async function seedIfEmpty(db: Db, settings: ServerSettings): Promise<voi
     seedProfiles(db)
     seedTasks(db, settings)
     seedRecords(db, settings)
+    seedEbooks(db)
   })()
 }
 

@@ -1,4 +1,6 @@
 import type { Service } from '../api'
+import { ebook } from './ebook'
+import { ebookItem } from './ebookItem'
 import { online } from './online'
 import { onlineRecords } from './online.records'
 import { onlineStatistics } from './online.statistics'
@@ -6,6 +8,7 @@ import { read } from './read'
 import { setting } from './setting'
 import { student } from './student'
 import { sys } from './sys'
+import { sysFormula } from './sys.formula'
 import { teacher } from './teacher'
 import { teacherTasks } from './teacher.tasks'
 import { user } from './user'
@@ -16,9 +19,11 @@ import { userProfile } from './user.profile'
 export const services: Record<string, Service> = {
   user: { ...user, ...userProfile, ...userCollections },
   online: { ...online, ...onlineStatistics, ...onlineRecords },
-  sys,
+  sys: { ...sys, ...sysFormula },
   setting,
   teacher: { ...teacher, ...teacherTasks },
   student,
   read,
+  ebook,
+  ebookItem,
 }
