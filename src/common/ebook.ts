@@ -1,4 +1,5 @@
 /** E-books on the phone: chapter labels and reading order, turning, remembered positions, the two searches. */
+import { safeAddress } from './safeAddress'
 
 export type Id = number | string
 
@@ -98,4 +99,11 @@ export function bookShown(book: Ebook, text: string): boolean {
  */
 export function chapterShown(item: EbookItem, text: string): boolean {
   return matches(item.itemName, text) || (item.ebookItemList ?? []).some((child) => matches(child.itemName, text))
+}
+
+/** Drawn where a book has no cover of its own. */
+export const DEFAULT_COVER = '/static/morenfengmian.png'
+
+export function coverOf(book: Pick<Ebook, 'imgUrl'>): string {
+  return safeAddress(book.imgUrl) || DEFAULT_COVER
 }

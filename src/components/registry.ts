@@ -30,6 +30,9 @@ export const globalControls: [tag: string, load: () => Promise<{ default: Compon
   ['navbar', () => import('./navbar.vue')],
   ['vktimer', () => import('./vktimer.vue')],
   ['wsLoadMore', () => import('./ws-load-more.vue')],
+  ['dianzhishu', () => import('./yemian/xuesheng/dianzhishu.vue')],
+  ['faxian', () => import('./yemian/xuesheng/faxian.vue')],
+  ['faxian1', () => import('./yemian/xuesheng/faxian1.vue')],
 ]
 
 export function install(app: App): void {
