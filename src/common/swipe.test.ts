@@ -38,6 +38,14 @@ describe('the swipe decider', () => {
     ).toEqual([['next'], ['previous'], [undefined]])
   })
 
+  it('lets a new touch decide when the last one never ended', () => {
+    const decider = createSwipeDecider()
+    decider.start(p(300, 400))
+    expect(decider.move(p(200, 400))).toBe('next')
+    decider.start(p(300, 400))
+    expect(decider.move(p(200, 400))).toBe('next')
+  })
+
   it('turns nothing for a move without a start', () => {
     expect(createSwipeDecider().move(p(1, 1))).toBeUndefined()
   })

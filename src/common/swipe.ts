@@ -14,8 +14,11 @@ export function createSwipeDecider() {
   let decided = false
 
   return {
+    // A new touch is undecided even when the last one's end never came: the chapter it turned
+    // replaced the element under the finger, and a removed element hears no touch end.
     start(point: Point): void {
       reference = point
+      decided = false
     },
     /** the turn this move decides, if it decides one */
     move(point: Point): Turn | undefined {
