@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { openPhone, SEED_STUDENT, settled, signInOnScreen, swipeLeft, swipeRight, topLayer } from './support'
+import { openPhone, queryDb, SEED_STUDENT, toast, settled, signInOnScreen, swipeLeft, swipeRight, topLayer } from './support'
 
 const f = useServerAndBrowser()
 mkdirSync('/tmp/shots', { recursive: true })
@@ -247,6 +247,64 @@ describe('hostile markup in a chapter', () => {
     await page.goBack()
     expect(await dangersIn(page, '.jianjie__introduce')).toEqual([])
     expect(await page.evaluate(() => (window as { hit?: unknown }).hit)).toBeUndefined()
+    await page.context().close()
+  })
+})
+
+/** A nursing practice of every first-aid question, each answered wrongly; the marked results in screen order. */
+async function practiseFirstAidWrongly(page: Page): Promise<{ knowledgePoint: string }[]> {
+  const screen = topLayer(page)
+  await screen.locator('.home-tabs__entry', { hasText: '刷题' }).click()
+  await screen.locator('.qx-tree-row--1', { hasText: '急救护理' }).locator('.qx-tree-box').click()
+  await screen.getByRole('button', { name: '确认' }).click()
+  await screen.locator('.timushuliang__row').first().waitFor()
+  for (const row of await screen.locator('.timushuliang__row').all()) {
+    const single = (await row.locator('.timushuliang__type').innerText()) === '单项选择题'
+    await row.locator('input').fill(single ? '4' : '0')
+    await row.locator('input').blur()
+  }
+  const drawing = page.waitForResponse((r) => r.url().endsWith('/api/online/randomQuestions2020'))
+  await screen.getByRole('button', { name: '开始练习' }).click()
+  const drawn = ((await (await drawing).json()) as { data: { questionId: number }[] }).data
+  const answers = queryDb<{ id: number; answer: string }>(f.server, `SELECT id, answer FROM questions WHERE id IN (${drawn.map(() => '?').join(',')})`, ...drawn.map((q) => q.questionId))
+  for (const [index, question] of drawn.entries()) {
+    const answer = answers.find((a) => a.id === question.questionId)!.answer
+    const position = new RegExp(`^${index + 1}/${drawn.length}$`)
+    const shownPage = screen.locator('.practice-question').filter({ has: page.locator('.practice-question__position', { hasText: position }) })
+    await expect.poll(async () => (await shownPage.boundingBox())?.x, { timeout: 5000 }).toBe(0)
+    await shownPage.locator('.qx-choice__badge', { hasText: answer === 'A' ? 'B' : 'A' }).click()
+    if (index < drawn.length - 1) await swipe(page, 'left')
+  }
+  await screen.getByRole('button', { name: '提交答案' }).click()
+  const submitted = page.waitForResponse((r) => r.url().endsWith('/api/online/submitQuestions'))
+  await page.locator('.van-dialog', { hasText: '确定提交吗？' }).getByRole('button', { name: '确定' }).click()
+  const results = ((await (await submitted).json()) as { data: { list: { knowledgePoint: string }[] } }).data.list
+  await screen.locator('.result-block').first().waitFor()
+  return results
+}
+
+describe('the knowledge-point reading', () => {
+  it('opens from "本题知识点" of a practice result with the chapters on that point, or says "暂无数据"', async () => {
+    const page = await openShelf()
+    const results = await practiseFirstAidWrongly(page)
+    const points = results.map((r) => r.knowledgePoint)
+    expect([...points].sort()).toEqual(['成人心肺复苏', '成人心肺复苏', '止血与包扎', '烧伤'])
+    const pointButton = (point: string) => topLayer(page).locator('.result-block').nth(points.indexOf(point)).getByRole('button', { name: '本题知识点' })
+
+    await pointButton('成人心肺复苏').click()
+    await expect.poll(() => title(page)).toBe('成人心肺复苏')
+    const blocks = topLayer(page).locator('.viewpoint__block')
+    await expect.poll(() => blocks.count()).toBe(1)
+    expect(await blocks.innerText()).toContain('胸外按压')
+    await expect.poll(() => blocks.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await settled(page)
+    await page.screenshot({ path: '/tmp/shots/knowledge-point-reading.png' })
+
+    await page.goBack()
+    await pointButton('烧伤').click()
+    await toast(page, '暂无数据')
+    expect(await title(page)).toBe('烧伤')
+    expect(await topLayer(page).locator('.viewpoint__block').count()).toBe(0)
     await page.context().close()
   })
 })
