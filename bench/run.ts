@@ -3,7 +3,8 @@
  * headless Chromium at phone size with 4x CPU throttling, side by side in one run:
  * - the time until the entry screen has rendered against a blank static page on the same server;
  * - the compressed bytes of JS and CSS loaded before the entry screen renders;
- * - the practice answering screen with 100 questions against 10 (bench/practice.ts).
+ * - the practice answering screen with 100 questions against 10 (bench/practice.ts);
+ * - a practice submission after an empty history against one after thousands of draws (bench/submissions.ts).
  */
 import { execSync } from 'node:child_process'
 import { rmSync, writeFileSync } from 'node:fs'
@@ -13,6 +14,7 @@ import type { Page } from 'playwright-core'
 import { launchBrowser, openPhone, startServer } from '../e2e/support'
 import { projectRoot } from '../server/src/settings'
 import { practiceBench } from './practice'
+import { submissionBench } from './submissions'
 
 const RUNS = 5
 const CPU_THROTTLE = 4
@@ -67,6 +69,7 @@ async function main(): Promise<void> {
     console.log(`ratio entry / blank:   ${(e / p).toFixed(2)}`)
     console.log(`before the entry screen: JS ${(bytes.js / 1024).toFixed(1)} KB, CSS ${(bytes.css / 1024).toFixed(1)} KB (gzip)`)
     await practiceBench(server, browser, throttle)
+    await submissionBench(server)
   } finally {
     await browser.close()
     await server.stop()

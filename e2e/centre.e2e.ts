@@ -1,12 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { api, openPhone, signInOnServer, topLayer } from './support'
+import { api, openPhone, shot, signInOnServer, topLayer } from './support'
 
 const f = useServerAndBrowser()
-
-beforeAll(() => mkdirSync('/tmp/shots', { recursive: true }))
 
 const hash = (page: Page) => new URL(page.url()).hash
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
@@ -54,10 +51,10 @@ describe('the student personal centre', () => {
 
     const page = await openPhone(f.browser)
     const centre = await openCentre(page)
-    expect(await centre.locator('.centre__name').innerText()).toBe('demo_student')
+    expect(await centre.locator('.centre__name').innerText()).toBe('演示学生')
     expect(await centre.locator('.centre__title').allInnerTexts()).toEqual(['我的任务', '答疑反馈', '我的测试', '错题再刷', '我的收藏', '学习情况统计', '个人信息', '设置中心'])
     await toastsGone(page)
-    await page.screenshot({ path: '/tmp/shots/centre.png' })
+    await shot(page, 'centre')
 
     await centre.getByText('学习情况统计').click()
     await expect.poll(() => hash(page)).toBe('#/pages/student/gerenzhongxin/xuexitongji')
@@ -68,20 +65,20 @@ describe('the student personal centre', () => {
     expect(await screen.locator('.xuexitongji__heading').allInnerTexts()).toEqual(['知识点总答题量', '知识点答题正确率'])
     await toastsGone(page)
     await page.waitForTimeout(1200) // the charts' opening animation
-    await page.screenshot({ path: '/tmp/shots/xuexitongji.png' })
+    await shot(page, 'xuexitongji')
     // a touch on the first slice (it starts at twelve o'clock) shows its tooltip
     const pieBox = (await screen.locator('#canvasPie').boundingBox())!
     await screen.locator('#canvasPie').tap({ position: { x: pieBox.width * 0.56, y: pieBox.height * 0.3 } })
     await page.waitForTimeout(500)
-    await page.screenshot({ path: '/tmp/shots/xuexitongji-touch.png' })
+    await shot(page, 'xuexitongji-touch')
     await screen.locator('#canvasColumn').scrollIntoViewIfNeeded()
-    await page.screenshot({ path: '/tmp/shots/xuexitongji-column.png' })
+    await shot(page, 'xuexitongji-column')
 
     await screen.locator('.qx-strip__item').filter({ hasText: '外贸' }).click()
     await expect.poll(() => page.locator('.van-toast').filter({ hasText: '外贸暂无数据' }).isVisible()).toBe(true)
     expect(await screen.locator('#canvasPie').isVisible()).toBe(false)
     await expect.poll(() => page.locator('.qx-loading').filter({ visible: true }).count()).toBe(0)
-    await page.screenshot({ path: '/tmp/shots/xuexitongji-empty.png' })
+    await shot(page, 'xuexitongji-empty')
 
     await screen.locator('.qx-strip__item').filter({ hasText: '护理' }).click()
     await expect.poll(() => screen.locator('#canvasPie').isVisible()).toBe(true)
@@ -99,9 +96,9 @@ describe('the student personal centre', () => {
     const rows = () => profile.locator('.cu-item').evaluateAll((items) => items.map((item) => (item as HTMLElement).innerText.replace(/\s+/g, ' ').trim()))
     await expect
       .poll(rows)
-      .toEqual(['姓名 demo_student', '性别 男', '学号 202410101', '学校 明德职业技术学院', '专业 护理学院', '班级 2024级护理1班', '电话 13800000002'])
+      .toEqual(['姓名 演示学生', '性别 男', '学号 202410101', '学校 明德职业技术学院', '专业 护理学院', '班级 2024级护理1班', '电话 13800000002'])
     await toastsGone(page)
-    await page.screenshot({ path: '/tmp/shots/my7.png' })
+    await shot(page, 'my7')
     await page.goBack()
     await expect.poll(() => hash(page)).toBe('#/pages/student/index')
 
@@ -133,7 +130,7 @@ describe('the student personal centre', () => {
     expect((await stored(page, 'qxUserList')).headImg).toBe(picture)
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(240)
     await toastsGone(page)
-    await page.screenshot({ path: '/tmp/shots/centre-new-picture.png' })
+    await shot(page, 'centre-new-picture')
 
     // leaving the tab and coming back rebuilds it from the session
     await topLayer(page).locator('.home-tabs__entry').filter({ hasText: /^刷题$/ }).click()

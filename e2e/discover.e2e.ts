@@ -30,17 +30,22 @@ async function formulaSubject(page: Page, act: () => Promise<unknown>): Promise<
 const roots = (page: Page) => topLayer(page).locator('.qx-tree-row--1 .qx-tree-name').allInnerTexts()
 
 describe('the discover tab', () => {
-  it('has its three rows, for the student and in the guest copy', async () => {
+  it('has its three rows, and "老师答疑" opens the student or the guest screen', async () => {
     const page = await openDiscover()
     expect(await topLayer(page).locator('.cu-custom').innerText()).toContain('探索发现')
     expect(await rowTexts(page)).toEqual(['知识导航', '老师答疑', '直击高职考'])
     await settled(page)
     await page.screenshot({ path: '/tmp/shots/discover.png' })
+    await topLayer(page).locator('.faxian__row', { hasText: '老师答疑' }).click()
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/student/faxian/dayi')
 
+    // the guest copy's "老师答疑" opens the guest ask form, never the signed-in one
     const guest = await openPhone(f.browser)
     await guest.goto(f.server.origin + '/#/pages/my2/xuesheng/index')
     await topLayer(guest).locator('.home-tabs__entry', { hasText: '发现' }).click()
     await expect.poll(() => rowTexts(guest)).toEqual(['知识导航', '老师答疑', '直击高职考'])
+    await topLayer(guest).locator('.faxian__row', { hasText: '老师答疑' }).click()
+    await expect.poll(() => new URL(guest.url()).hash).toBe('#/pages/my2/xuesheng/dayi')
     await guest.context().close()
     await page.context().close()
   })

@@ -1,14 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import type { Page, Request, Route } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { openPhone, SEED_PASSWORD, signInThroughStore, topLayer } from './support'
+import { openPhone, SEED_PASSWORD, shot, signInThroughStore, topLayer } from './support'
 
 const f = useServerAndBrowser()
 
 const TEACHER = '13900001003'
-
-beforeAll(() => mkdirSync('/tmp/shots', { recursive: true }))
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 const hash = (page: Page) => new URL(page.url()).hash
@@ -48,7 +45,7 @@ describe('teacher sign-in and subject choice', () => {
     expect(await choice.getByText('选择科目').isVisible()).toBe(true)
     expect(await stored(page, 'kemulist')).toEqual(['护理', '计算机', '语文', '财会', '数学', '外贸'])
     await toastsGone(page)
-    await page.screenshot({ path: '/tmp/shots/kemu8.png' })
+    await shot(page, 'kemu8')
 
     // The subject registration is held back until the home stands, to show the home does not wait for it.
     let releaseSubject!: () => void
@@ -60,6 +57,8 @@ describe('teacher sign-in and subject choice', () => {
     const sent: string[] = []
     page.on('request', (r: Request) => {
       const m = /\/api\/(\w+\/\w+)$/.exec(r.url())
+      // the smart composition tab asks for its own copy of the tree, for the stored subject
+      if (m?.[1] === 'online/itemZpoints' && JSON.parse(r.postData() ?? '{}').subjectType === '') return
       if (m) sent.push(m[1] + (m[1] === 'teacher/taskClass' ? `:${JSON.parse(r.postData() ?? '{}').status}` : ''))
     })
 
@@ -67,7 +66,7 @@ describe('teacher sign-in and subject choice', () => {
     const modal = page.locator('.van-dialog')
     await expect.poll(() => modal.getByText('确认选择（数学）科目').isVisible()).toBe(true)
     await page.waitForTimeout(400) // the dialog's opening animation
-    await page.screenshot({ path: '/tmp/shots/kemu8-confirm.png' })
+    await shot(page, 'kemu8-confirm')
     await modal.getByRole('button', { name: '确定' }).click()
 
     await expect.poll(() => hash(page)).toBe('#/pages/teacher/index')
@@ -92,7 +91,7 @@ describe('teacher sign-in and subject choice', () => {
 
     await tapTab(page, '批改试卷')
     expect(await chosenEntry(page)).toBe('批改试卷')
-    await page.screenshot({ path: '/tmp/shots/teacher-home.png' })
+    await shot(page, 'teacher-home')
     await page.context().close()
   })
 })
@@ -110,7 +109,7 @@ describe('student home', () => {
     expect(await chosenEntry(page)).toBe('电子书')
     // every tab icon has really loaded
     expect(await bar.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
-    await page.screenshot({ path: '/tmp/shots/student-home.png' })
+    await shot(page, 'student-home')
 
     // the practice tab is rebuilt: created on its choice, dropped when another tab is chosen
     await tapTab(page, '刷题')
@@ -118,7 +117,7 @@ describe('student home', () => {
     await expect.poll(() => tabControls(page)).toEqual([true])
     await tapTab(page, '刷题')
     expect(await chosenEntry(page)).toBe('刷题')
-    await page.screenshot({ path: '/tmp/shots/student-home-shuati.png' })
+    await shot(page, 'student-home-shuati')
     await tapTab(page, '电子书')
     // only the shelf stands now
     await expect.poll(() => topLayer(page).locator('.shuati').count()).toBe(0)
@@ -148,7 +147,7 @@ describe('guest homes from the landing page', () => {
     await expect.poll(() => stored(page, 'changekemu3')).toBe('数学')
     expect((await stored(page, 'qxUserList')).mobile).toBe(f.server.settings.demoTeacherLogin)
     await expect.poll(async () => ((await stored(page, 'tixinglist')) as string[] | null)?.length ?? 0).toBeGreaterThan(0)
-    await page.screenshot({ path: `/tmp/shots/guest-teacher-${address.at(-1)}.png` })
+    await shot(page, `guest-teacher-${address.at(-1)}`)
     await page.context().close()
   })
 
@@ -160,7 +159,7 @@ describe('guest homes from the landing page', () => {
     await expect.poll(() => entries(page)).toEqual(['刷题', '发现', '个人'])
     expect(await chosenEntry(page)).toBe('刷题')
     await expect.poll(() => tabControls(page)).toEqual([true])
-    await page.screenshot({ path: '/tmp/shots/guest-student.png' })
+    await shot(page, 'guest-student')
     // the guest practice tab is kept: hidden while another tab is chosen, shown again on return
     await tapTab(page, '发现')
     expect(await chosenEntry(page)).toBe('发现')

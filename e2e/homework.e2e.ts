@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { openCentreEntry, openPhone, queryDb, SEED_STUDENT, signInOnScreen, topLayer } from './support'
+import { openCentreEntry, openPhone, queryDb, SEED_STUDENT, shot, signInOnScreen, topLayer } from './support'
 
 const f = useServerAndBrowser()
-mkdirSync('/tmp/shots', { recursive: true })
-
 const GREEN = 'rgb(57, 181, 74)'
 const RED = 'rgb(229, 77, 66)'
 // a 2×2 blue PNG
@@ -63,7 +60,7 @@ describe('homework, student side', () => {
     const page = await openTaskList({ phone: f.server.settings.demoStudentLogin, password: f.server.settings.demoPassword })
     const screen = topLayer(page)
     await expect.poll(() => screen.locator('.woderenwu__task').allInnerTexts()).toEqual(['生命体征随堂测验    已批改'])
-    await page.screenshot({ path: '/tmp/shots/hw-list.png' })
+    await shot(page, 'hw-list')
 
     // choices: single, multiple, true/false
     let rows = await showList(page, '未完成', '计算机')
@@ -73,7 +70,7 @@ describe('homework, student side', () => {
     await expect.poll(() => topLayer(page).locator('.cheyanjieguo2__heading').innerText()).toBe('计算机基础第一周作业(共80分)')
     expect(await topLayer(page).locator('.section-heading__title').allInnerTexts()).toEqual(['一、单项选择题', '二、多项选择题', '三、是非选择题'])
     expect(await topLayer(page).locator('.section-heading__note').first().innerText()).toBe('（本大题共3小题，每小题10分，总分30）')
-    await page.screenshot({ path: '/tmp/shots/hw-sheet.png' })
+    await shot(page, 'hw-sheet')
     for (const q of await sectionQuestions(page, '单项选择题').all()) await tapBadges(q, 'B')
     for (const q of await sectionQuestions(page, '多项选择题').all()) await tapBadges(q, 'A', 'C')
     for (const q of await sectionQuestions(page, '是非选择题').all()) await tapBadges(q, '对')
@@ -102,10 +99,10 @@ describe('homework, student side', () => {
     await tapBadges(branches.nth(0), 'A')
     await tapBadges(branches.nth(1), 'B')
     await photograph(page, branches.nth(2))
-    await page.screenshot({ path: '/tmp/shots/hw-reading.png' })
+    await shot(page, 'hw-reading')
     await overlay.getByRole('button', { name: '提交' }).click()
     await overlay.waitFor({ state: 'detached' })
-    await page.screenshot({ path: '/tmp/shots/hw-sheet-answered.png', fullPage: true })
+    await shot(page, 'hw-sheet-answered', { fullPage: true })
 
     const body = page.waitForRequest((r) => r.url().endsWith('/api/student/submitTask'))
     await submitSheet(page)
@@ -117,7 +114,7 @@ describe('homework, student side', () => {
 
     rows = await showList(page, '已完成', '语文')
     await expect.poll(() => rows.allInnerTexts()).toEqual(['现代文阅读与表达练习    未批改'])
-    await page.screenshot({ path: '/tmp/shots/hw-list-finished.png' })
+    await shot(page, 'hw-list-finished')
     await rows.first().click()
     await topLayer(page).locator('.marked-question').first().waitFor()
     await expect.poll(() => topLayer(page).locator('.marked-question__photo-label').first().innerText()).toBe('您的答案:(得分:0)')
@@ -125,7 +122,7 @@ describe('homework, student side', () => {
     // the passage reads its objective sub-questions by number: 1.A 2.B against the student's
     expect(await passage.locator('.marked-question__line:not(.marked-question__true)').innerText()).toBe('您的答案:1.A 2.B')
     await passage.scrollIntoViewIfNeeded()
-    await page.screenshot({ path: '/tmp/shots/hw-marked-reading.png' })
+    await shot(page, 'hw-marked-reading')
     await page.close()
   })
 
@@ -149,7 +146,7 @@ describe('homework, student side', () => {
     const colours = await screen.locator('.marked-question__line:not(.marked-question__true)').evaluateAll((lines) => lines.map((l) => getComputedStyle(l).color))
     expect(new Set(colours)).toEqual(new Set([GREEN, RED]))
     expect(await screen.locator('.marked-question .cu-btn', { hasText: '本题知识点' }).count()).toBe(colours.filter((c) => c === RED).length)
-    await page.screenshot({ path: '/tmp/shots/hw-marked.png' })
+    await shot(page, 'hw-marked')
 
     const star = screen.locator('.marked-question__star').first()
     const added = page.waitForResponse((r) => r.url().endsWith('/api/user/addCollection'))
@@ -162,7 +159,7 @@ describe('homework, student side', () => {
         `SELECT s.name AS subject FROM collections c JOIN subjects s ON s.id = c.subject_id JOIN users u ON u.id = c.user_id WHERE u.mobile = '13900002001'`,
       ),
     ).toEqual([{ subject: '护理' }])
-    await page.screenshot({ path: '/tmp/shots/hw-marked-favourite.png' })
+    await shot(page, 'hw-marked-favourite')
 
     // a photographed answer marked by the teacher shows its points
     await page.goBack()
@@ -172,7 +169,7 @@ describe('homework, student side', () => {
     await topLayer(page).locator('.marked-question__photo').first().waitFor()
     expect(await topLayer(page).locator('.marked-question__photo-label').innerText()).toBe('您的答案:(得分:40)')
     await topLayer(page).locator('.marked-question__photo').scrollIntoViewIfNeeded()
-    await page.screenshot({ path: '/tmp/shots/hw-marked-photo.png' })
+    await shot(page, 'hw-marked-photo')
     await page.close()
   })
 })

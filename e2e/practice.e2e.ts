@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { openPhone, queryDb, SEED_STUDENT, settled, signInOnScreen, swipeLeft, toast, topLayer } from './support'
+import { openPhone, queryDb, SEED_STUDENT, settled, shot, signInOnScreen, swipeLeft, toast, topLayer } from './support'
 
 const f = useServerAndBrowser()
-mkdirSync('/tmp/shots', { recursive: true })
-
 const GREEN = 'rgb(57, 181, 74)'
 const RED = 'rgb(229, 77, 66)'
 
@@ -101,14 +98,14 @@ describe('knowledge-point practice', () => {
     const screen = topLayer(page)
     expect(await screen.locator('.cu-custom').innerText()).toContain('知识点刷题')
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/practice-tab.png' })
+    await shot(page, 'practice-tab')
 
     await chooseSubject(page, '护理')
     await tickChapter(page, '基础护理技术')
-    await page.screenshot({ path: '/tmp/shots/practice-ticked.png' })
+    await shot(page, 'practice-ticked')
     await setCounts(page, { 单项选择题: 3 })
     expect(await topLayer(page).locator('.timushuliang__points').innerText()).toContain('体温、脉搏、呼吸、血压')
-    await page.screenshot({ path: '/tmp/shots/practice-counts.png' })
+    await shot(page, 'practice-counts')
 
     const drawn = await startPractice(page)
     expect(drawn).toHaveLength(3)
@@ -119,7 +116,7 @@ describe('knowledge-point practice', () => {
     expect(await topLayer(page).locator('.cu-custom').innerText()).toContain('知识点刷题')
 
     await tapLetters(page, 0, 3, answers.get(drawn[0]!.questionId)!)
-    await page.screenshot({ path: '/tmp/shots/practice-question.png' })
+    await shot(page, 'practice-question')
     await swipePager(page)
     await showsQuestion(page, 1, 3)
     await tapLetters(page, 1, 3, wrong(answers.get(drawn[1]!.questionId)!))
@@ -138,7 +135,7 @@ describe('knowledge-point practice', () => {
     expect([await answerColour(page, 0), await answerColour(page, 1), await answerColour(page, 2)]).toEqual([GREEN, RED, GREEN])
     expect(await topLayer(page).getByRole('button', { name: '本题知识点' }).count()).toBe(1)
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/practice-result.png' })
+    await shot(page, 'practice-result')
     await page.context().close()
   })
 
@@ -189,14 +186,14 @@ describe('knowledge-point practice', () => {
     await setCounts(page, { 阅读理解题: 1 })
     await startPractice(page)
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/practice-reading-question.png' })
+    await shot(page, 'practice-reading-question')
     await topLayer(page).getByRole('button', { name: '提交答案' }).click()
     await toast(page, '请答完所有题目再提交')
 
     await topLayer(page).locator('.answer-question__expand').click()
     const overlay = page.locator('.yuedulijie')
     await overlay.locator('.qx-reading__branch').first().waitFor()
-    await page.screenshot({ path: '/tmp/shots/practice-reading.png' })
+    await shot(page, 'practice-reading')
     for (const choices of await overlay.locator('.qx-reading__branch .qx-choice').all()) await choices.locator('.qx-choice__badge').first().click()
     await overlay.getByRole('button', { name: '提交' }).click()
     expect(await overlay.count()).toBe(0)
@@ -209,7 +206,7 @@ describe('knowledge-point practice', () => {
     expect(record.readBranchRecords.every((b: { answerMy: string }) => b.answerMy === 'A' || b.answerMy === '')).toBe(true)
     expect(await topLayer(page).locator('.result-block__type').innerText()).toBe('1/1（阅读理解题 ）')
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/practice-reading-result.png' })
+    await shot(page, 'practice-reading-result')
     await page.context().close()
   })
 
@@ -219,12 +216,12 @@ describe('knowledge-point practice', () => {
     await topLayer(page).locator('img.qx-index__student[alt="错题再刷"]').click()
     const screen = topLayer(page)
     await screen.locator('.qx-tree-row--1').first().waitFor()
-    await page.screenshot({ path: '/tmp/shots/practice-guest.png' })
+    await shot(page, 'practice-guest')
     await screen.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => screen.locator('.denglu1').getByText('登陆提示').isVisible()).toBe(true)
     expect(await screen.locator('.shuati').count()).toBe(1)
     await page.waitForTimeout(400)
-    await page.screenshot({ path: '/tmp/shots/practice-guest-prompt.png' })
+    await shot(page, 'practice-guest-prompt')
     await page.context().close()
   })
 })

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { api, openCentreEntry, openPhone, queryDb, SEED_STUDENT, settled, signInOnScreen, signInOnServer, toast, topLayer } from './support'
+import { api, openCentreEntry, openPhone, queryDb, SEED_STUDENT, settled, shot, signInOnScreen, signInOnServer, toast, topLayer } from './support'
 
 const f = useServerAndBrowser()
-mkdirSync('/tmp/shots', { recursive: true })
-
 /** the seed student: 18 nursing and 2 computer test records, a few wrong answers among them */
 const STUDENT = SEED_STUDENT
 const GREEN = 'rgb(57, 181, 74)'
@@ -65,7 +62,7 @@ describe('tests, wrong questions and favourites of a student', () => {
     expect(await screen.locator('.qx-strip__item').allInnerTexts()).toEqual(['护理', '计算机'])
     expect(await rows.first().locator('.mytest3__row-title').innerText()).toBe('知识点测试1')
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/records-mytest3.png' })
+    await shot(page, 'records-mytest3')
 
     const second = page.waitForRequest((r) => r.url().endsWith('/api/online/getExamRecord') && r.postDataJSON().pageIndex === 2)
     await scrollToEnd(page)
@@ -86,15 +83,15 @@ describe('tests, wrong questions and favourites of a student', () => {
     const result = topLayer(page)
     await result.locator('.result-block').first().waitFor()
     expect(await result.locator('.cu-custom').innerText()).toContain('测试结果')
-    expect(await result.locator('.cheyanjieguo__tag').allInnerTexts()).toEqual([
+    expect(await result.locator('.result-summary__tag').allInnerTexts()).toEqual([
       '总分100分',
       expect.stringMatching(/^个人得分\d+分$/),
       expect.stringMatching(/^耗时间\d+分钟$/),
     ])
-    expect(await result.locator('.cheyanjieguo__heading').allInnerTexts()).toEqual(['一 、单项选择题（总分100分，每小题10分）'])
+    expect(await result.locator('.result-heading').allInnerTexts()).toEqual(['一 、单项选择题（总分100分，每小题10分）'])
     expect(await result.locator('.result-block').count()).toBe(10)
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/records-cheyanjieguo.png' })
+    await shot(page, 'records-cheyanjieguo')
     await page.context().close()
   })
 
@@ -111,7 +108,7 @@ describe('tests, wrong questions and favourites of a student', () => {
     await shows(page, batches[0]!)
     expect(await screen.locator('.qx-strip__item').allInnerTexts()).toEqual(['护理', '计算机'])
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/records-cuotizaishua4.png' })
+    await shot(page, 'records-cuotizaishua4')
 
     await screen.getByRole('button', { name: '提交' }).click()
     await toast(page, '请作答完再提交')
@@ -131,7 +128,7 @@ describe('tests, wrong questions and favourites of a student', () => {
       expect(colours).toEqual(batch.map(() => GREEN))
       if (round === 0) {
         await settled(page)
-        await page.screenshot({ path: '/tmp/shots/records-cheyanjieguo3.png' })
+        await shot(page, 'records-cheyanjieguo3')
       }
       const open = new Set(openWrongQuestions(STUDENT.phone).map((w) => w.id))
       expect(batch.filter((q) => open.has(q.id))).toEqual([])
@@ -147,7 +144,7 @@ describe('tests, wrong questions and favourites of a student', () => {
     expect(openWrongQuestions(STUDENT.phone)).toEqual([])
     expect(await topLayer(page).locator('.cuotizaishua4__question').count()).toBe(0)
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/records-cuotizaishua4-empty.png' })
+    await shot(page, 'records-cuotizaishua4-empty')
     await page.context().close()
   })
 
@@ -171,7 +168,7 @@ describe('tests, wrong questions and favourites of a student', () => {
     const branches = queryDb<{ answer: string }>(f.server, `SELECT answer FROM question_branches WHERE question_id = ? AND kind = '客观题' ORDER BY sort_order`, passage.questionId)
     const choices = overlay.locator('.qx-reading__branch .qx-choice')
     for (const [index, b] of branches.entries()) await choices.nth(index).locator('.qx-choice__badge', { hasText: b.answer }).click()
-    await page.screenshot({ path: '/tmp/shots/records-reading.png' })
+    await shot(page, 'records-reading')
     await overlay.getByRole('button', { name: '提交' }).click()
 
     const request = page.waitForRequest((r) => r.url().endsWith('/api/online/submitFalseQuestions'))
@@ -204,7 +201,7 @@ describe('tests, wrong questions and favourites of a student', () => {
     expect(await entries.count()).toBe(1)
     expect(await entries.first().locator('.shouchuang5__answer').innerText()).toMatch(/^正确答案:[A-E]+$/)
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/records-shouchuang5.png' })
+    await shot(page, 'records-shouchuang5')
 
     const removed = page.waitForResponse((r) => r.url().endsWith('/api/user/deleteCollection'))
     await entries.first().locator('.shouchuang5__star').click()

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page, Route } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { api, openPhone, SEED_PASSWORD, signInThroughStore, startServer, topLayer, type Running } from './support'
+import { api, openPhone, SEED_PASSWORD, shot, signInThroughStore, startServer, topLayer, type Running } from './support'
 import { signInBody } from '../src/app/signInBody'
 import { latestSmsCode } from '../server/src/sms'
 
@@ -15,7 +15,6 @@ let db: Database.Database
 beforeAll(() => {
   // a second handle on the server's database file: the roads read the text outbox and the stored feedback
   db = new Database(f.server.settings.dbFile)
-  mkdirSync('/tmp/shots', { recursive: true })
 })
 afterAll(() => db?.close())
 
@@ -82,7 +81,7 @@ describe('phone change', () => {
     await sent
     await expect.poll(() => screen.locator('.gaibang__send').innerText(), { timeout: 3000 }).toBe('59s后重发')
     await screen.getByPlaceholder('请输入您的验证码').fill(latestSmsCode(db, OLD, 'unbindPhone')!)
-    await page.screenshot({ path: '/tmp/shots/gaibang-1.png' })
+    await shot(page, 'gaibang-1')
     await screen.getByAltText('下一步').click()
 
     await expect.poll(() => screen.getByPlaceholder('请输入您要修改的手机号').isVisible()).toBe(true)
@@ -93,12 +92,12 @@ describe('phone change', () => {
     await sentNew
     await screen.getByPlaceholder('请输入您的验证码').fill(latestSmsCode(db, NEW, 'bindPhone')!)
     await expect.poll(() => screen.locator('.gaibang__send').innerText(), { timeout: 3000 }).toBe('59s后重发')
-    await page.screenshot({ path: '/tmp/shots/gaibang-2.png' })
+    await shot(page, 'gaibang-2')
     await screen.getByRole('button', { name: '确定' }).click()
 
     await dialogSettled(page, '手机改绑成功,请重新登陆')
     expect(await dialog(page).getByRole('button', { name: '取消' }).count()).toBe(0)
-    await page.screenshot({ path: '/tmp/shots/gaibang-done.png' })
+    await shot(page, 'gaibang-done')
     await dialog(page).getByRole('button', { name: '好的' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/denglu/login')
     expect(await page.evaluate(() => localStorage.getItem('qxUserList'))).toBe('{}')
@@ -139,7 +138,7 @@ describe('feedback', () => {
     await screen.getByPlaceholder('姓名').fill('陈静')
     await screen.getByPlaceholder(' 联系方式').fill('13900001001')
     await toastsGone(page)
-    await page.screenshot({ path: '/tmp/shots/yijian.png' })
+    await shot(page, 'yijian')
     await screen.getByRole('button', { name: '提交' }).click()
 
     await dialogSettled(page, '提交成功')
@@ -159,7 +158,7 @@ describe('feedback', () => {
     const zoomed = topLayer(page).locator('img')
     await expect.poll(() => zoomed.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(480)
     expect(await zoomed.getAttribute('src')).toBe(urls[0])
-    await page.screenshot({ path: '/tmp/shots/tupianfangda.png' })
+    await shot(page, 'tupianfangda')
     await page.context().close()
   })
 })
@@ -172,7 +171,7 @@ describe('about', () => {
     await expect.poll(() => screen.getByText('版本 1.2.3').isVisible()).toBe(true)
     await expect.poll(() => screen.getByText('关于我们').isVisible()).toBe(true)
     expect(await screen.getByText('联系电话：400-820-1234').isVisible()).toBe(true)
-    await page.screenshot({ path: '/tmp/shots/women.png' })
+    await shot(page, 'women')
 
     await screen.getByText('检查更新').click()
     await expect.poll(() => toast(page, '暂无更新').isVisible()).toBe(true)
@@ -184,7 +183,7 @@ describe('about', () => {
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true)
     expect(await topLayer(page).getByText('功能介绍').isVisible()).toBe(true)
     await toastsGone(page)
-    await page.screenshot({ path: '/tmp/shots/jieshao.png' })
+    await shot(page, 'jieshao')
     await topLayer(page).locator('.cu-custom__back').click()
     await expect.poll(() => hash(page)).toBe('#/pages/my/women')
     await page.context().close()
@@ -209,13 +208,13 @@ describe('about', () => {
       await screen.getByText('检查更新').click()
       await dialogSettled(page, '发现新的版本1.2.4，您是否立即更新')
       expect(await dialog(page).getByText('更新提示').isVisible()).toBe(true)
-      await page.screenshot({ path: '/tmp/shots/women-update.png' })
+      await shot(page, 'women-update')
       await dialog(page).getByRole('button', { name: '好的' }).click()
 
       const overlay = screen.locator('.mi-loading')
       await expect.poll(() => overlay.getByText('下载中').isVisible()).toBe(true)
       await dialog(page).waitFor({ state: 'hidden' })
-      await page.screenshot({ path: '/tmp/shots/women-download.png' })
+      await shot(page, 'women-download')
       const failed = page.waitForResponse((r) => r.url().endsWith('/quillora-1.2.4.apk'))
       answerDownload()
       expect((await failed).status()).toBe(404)

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import type { Browser, Page, Request } from 'playwright-core'
-import { api, launchBrowser, openPhone, SEED_PASSWORD, startServer, topLayer, type Running } from './support'
+import { api, launchBrowser, openPhone, SEED_PASSWORD, shot, startServer, topLayer, type Running } from './support'
 import { signInBody } from '../src/app/signInBody'
 import { passwordDigest } from '../src/platform/digest'
 import { latestSmsCode } from '../server/src/sms'
@@ -18,7 +17,6 @@ beforeAll(async () => {
   browser = await launchBrowser()
   // a second handle on the server's database file: the roads read the text outbox and end sessions
   db = new Database(server.settings.dbFile)
-  mkdirSync('/tmp/shots', { recursive: true })
 })
 
 afterAll(async () => {
@@ -65,7 +63,7 @@ describe('privacy consent', () => {
       return !!document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('.qx-login__privacy')
     })
     expect(covered).toBe(true)
-    await page.screenshot({ path: '/tmp/shots/signin-privacy.png' })
+    await shot(page, 'signin-privacy')
 
     await dialog.getByText('《用户隐私条款和用户须知》').click()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/denglu/webview')
@@ -73,7 +71,7 @@ describe('privacy consent', () => {
     const policy = page.frameLocator('.qx-webview')
     await expect.poll(() => policy.locator('body').innerText()).not.toBe('')
     expect(await topLayer(page).locator('.qx-webview').getAttribute('src')).toBe(server.origin + '/plorq/privacyPolicy.html')
-    await page.screenshot({ path: '/tmp/shots/policy.png' })
+    await shot(page, 'policy')
 
     await page.goBack()
     await expect.poll(() => dialog.getByText('隐私说明').isVisible()).toBe(true)
@@ -85,7 +83,7 @@ describe('privacy consent', () => {
     await topLayer(page).getByPlaceholder('请输入手机号或者身份证号').waitFor()
     await page.waitForTimeout(300)
     expect(await topLayer(page).locator('.qx-login__privacy').isVisible()).toBe(false)
-    await page.screenshot({ path: '/tmp/shots/signin.png' })
+    await shot(page, 'signin')
     await page.context().close()
   })
 })
@@ -180,7 +178,7 @@ describe('password reset', () => {
     await form.getByPlaceholder('请输入验证码').fill(code)
     await form.getByPlaceholder('请输入新密码').fill(newPassword)
     await form.getByPlaceholder('请再次输入新密码').fill(newPassword)
-    await page.screenshot({ path: '/tmp/shots/reset.png' })
+    await shot(page, 'reset')
     await form.getByRole('button', { name: '修改密码' }).click()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/denglu/login')
     expect(await topLayer(page).getByText('忘记密码?').isVisible()).toBe(true)

@@ -1,6 +1,6 @@
 /** Starts the real stand-in server (fresh database) and a headless Chromium at phone size. */
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -154,6 +154,15 @@ async function swipeAcross(cdp: CDPSession, fromX: number, toX: number): Promise
 /** Waits for a toast with this text. */
 export async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 })
+}
+
+/** Where the roads keep their screenshots, to look at after a run: a folder of the project git ignores. */
+export const SHOTS_DIR = join(projectRoot, 'e2e', 'shots')
+
+/** A screenshot of the phone under `name`.png in the screenshot folder. */
+export async function shot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
+  mkdirSync(SHOTS_DIR, { recursive: true })
+  await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`), ...options })
 }
 
 /** Before a screenshot: no toast left over the screen. */

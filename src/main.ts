@@ -7,9 +7,10 @@ import { install as installServices } from '@/app/services'
 import { install as installStore, useStore } from '@/store'
 import { installPush } from '@/app/pushNotices'
 import { loadSettings } from '@/app/settings'
+import { openStartScreen } from '@/app/startScreen'
 import { ENTRY_PAGE, pages } from './pages'
 import { appPlatform } from '@/platform/app'
-import { openFirstPage, setPageTable } from '@/platform/pageStack'
+import { setPageTable } from '@/platform/pageStack'
 import { setPushStream } from '@/platform/push'
 import { runtime } from '@/platform/runtime'
 
@@ -31,9 +32,7 @@ async function start(): Promise<void> {
   // launch, once per process
   const store = useStore()
   installPush({ session: () => store.qxUserList, os: () => appPlatform.os() })
-  // An address that names a screen opens it (a reload, a test); otherwise the entry screen.
-  const wanted = window.location.hash.replace(/^#\/?/, '')
-  if (!wanted || !(await openFirstPage(wanted))) await openFirstPage(ENTRY_PAGE)
+  await openStartScreen(window.location.hash)
 }
 
 void start()

@@ -51,6 +51,8 @@ export interface MethodContext<A extends Auth = Auth> {
   settings: ServerSettings
   /** the caller, from `x-token`; body fields never name him */
   user: A extends 'public' ? null : SessionUser
+  /** the caller's network address, which the throttles count on */
+  clientAddress: string
   /** the query string of the method path, e.g. `getAskQuestion?id=5` gives { id: '5' } */
   query: Record<string, string>
   push: PushHub
@@ -128,6 +130,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
                     db: deps.db,
                     settings: deps.settings,
                     user: request.sessionUser,
+                    clientAddress: request.ip,
                     query: firstValues(request.query),
                     push: deps.push,
                   },

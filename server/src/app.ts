@@ -4,14 +4,17 @@ import { existsSync } from 'node:fs'
 import { basename } from 'node:path'
 import { authenticate, registerApi } from './api'
 import { ossPlugin } from './oss'
+import { registerCourseMedia } from './courseMedia'
 import { registerBankPictures, registerSvgFolder } from './bank/pictures'
 import { openDatabase } from './db'
 import { seedIfEmpty } from './db/seed'
 import { EBOOK_PICTURE_DIR, EBOOK_PICTURE_PATH } from './db/seed/ebooks'
 import { registerPages } from './pages'
 import { PushHub, registerPush } from './push'
+import { registerSecurityHeaders } from './securityHeaders'
 import { services } from './services'
 import type { ServerSettings } from './settings'
+import { dailyUploadQuota } from './uploadQuota'
 
 export interface BuildOptions {
   settings: ServerSettings
@@ -27,6 +30,7 @@ const NO_CACHE_FILES = new Set(['index.html', 'config.json'])
 export function buildApp({ settings, dbFile = settings.dbFile, logger = false }: BuildOptions): FastifyInstance {
   // The default request log holds method and URL only: no headers, no bodies.
   const app = Fastify({ logger })
+  registerSecurityHeaders(app, settings)
   const db = openDatabase(dbFile)
   app.addHook('onClose', async () => db.close())
   app.register(async () => seedIfEmpty(db, settings))
@@ -36,8 +40,14 @@ export function buildApp({ settings, dbFile = settings.dbFile, logger = false }:
   registerApi(app, { services, db, settings, push })
   registerBankPictures(app, db)
   registerSvgFolder(app, EBOOK_PICTURE_PATH, EBOOK_PICTURE_DIR)
-  app.register(ossPlugin, { settings: settings.oss, authenticate: (request, reply) => authenticate(db, 'session', request, reply) })
+  app.register(ossPlugin, {
+    settings: settings.oss,
+    authenticate: (request, reply) => authenticate(db, 'session', request, reply),
+    uploaderOf: (request) => request.sessionUser!,
+    quota: dailyUploadQuota(db, settings.oss),
+  })
   registerPages(app, settings)
+  registerCourseMedia(app)
 
   if (settings.staticDir && existsSync(settings.staticDir)) {
     app.register(fastifyStatic, {

@@ -4,29 +4,55 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ALLOWED_PREFIXES, issueCredentials, isSafeKey, ossPlugin, parseMultipart, type OssSettings, type TemporaryCredentials } from './oss'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clock } from './clock'
+import { openDatabase, type Db } from './db'
+import { issueCredentials, isSafeKey, ossPlugin, parseMultipart, type OssSettings, type TemporaryCredentials, type Uploader } from './oss'
+import { dailyUploadQuota } from './uploadQuota'
 
 const SECRET = 'long-lived-secret-of-the-bucket-0001'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex')
 
-// Stands in for the API's session check: one valid token.
+// Stands in for the API's session check: a student's token and a teacher's.
 const NOT_SIGNED_IN = { errno: 10001, message: '您尚未登录' }
+const STUDENT: Uploader = { id: 7, userType: 1 }
+const TEACHER: Uploader = { id: 8, userType: 2 }
+const tokens: Record<string, Uploader> = { 'good-token': STUDENT, 'teacher-token': TEACHER }
+const tokenOf = (request: FastifyRequest) => String(request.headers['x-token'])
 async function stubAuthenticate(request: FastifyRequest, reply: FastifyReply) {
-  if (request.headers['x-token'] !== 'good-token') return reply.send(NOT_SIGNED_IN)
+  if (!tokens[tokenOf(request)]) return reply.send(NOT_SIGNED_IN)
 }
 
 let dataDir: string
 let settings: OssSettings
 let app: FastifyInstance
 let logged: string
+let db: Db
 
 async function build(overrides: Partial<OssSettings> = {}) {
-  settings = { accessKeyId: 'QuilloraBucket01', accessKeySecret: SECRET, bucketPath: '/oss/quillora/', dataDir, credentialTtlSeconds: 900, maxBytes: 4096, ...overrides }
+  settings = {
+    accessKeyId: 'QuilloraBucket01',
+    accessKeySecret: SECRET,
+    bucketPath: '/oss/quillora/',
+    dataDir,
+    credentialTtlSeconds: 900,
+    maxBytes: 4096,
+    dailyUploads: 50,
+    dailyUploadBytes: 100_000,
+    ...overrides,
+  }
   logged = ''
   const stream = new Writable({ write: (chunk, _enc, done) => ((logged += String(chunk)), done()) })
+  db = openDatabase(':memory:')
+  const addUser = db.prepare("INSERT INTO users (id, user_type, username, realname, mobile, password_hash) VALUES (?, ?, ?, '', ?, '')")
+  for (const { id, userType } of Object.values(tokens)) addUser.run(id, userType, `u${id}`, `1380000000${id}`)
   app = Fastify({ logger: { level: 'trace', stream } })
-  await app.register(ossPlugin, { settings, authenticate: stubAuthenticate })
+  await app.register(ossPlugin, {
+    settings,
+    authenticate: stubAuthenticate,
+    uploaderOf: (request) => tokens[tokenOf(request)]!,
+    quota: dailyUploadQuota(db, settings),
+  })
   await app.ready()
 }
 
@@ -36,7 +62,9 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  vi.restoreAllMocks()
   await app.close()
+  db.close()
   rmSync(dataDir, { recursive: true, force: true })
 })
 
@@ -83,7 +111,6 @@ describe('credential endpoint', () => {
     const { status, data } = res.json() as { status: string; data: TemporaryCredentials }
     expect(status).toBe('1')
     expect(res.headers['cache-control']).toBe('no-store')
-    expect(data.allowedPrefixes).toEqual(ALLOWED_PREFIXES)
     expect(data.accessKeySecret).not.toContain(SECRET)
     expect(data.securityToken).not.toContain(SECRET)
     expect(Date.parse(data.expiration) - Date.now()).toBeGreaterThan(890_000)
@@ -95,7 +122,7 @@ describe('credential endpoint', () => {
 
 describe('bucket upload', () => {
   it('stores a good upload and serves it back byte for byte, with a safe content type', async () => {
-    const creds = issueCredentials(settings)
+    const creds = issueCredentials(settings, STUDENT)
     const res = await upload(signedFields(creds, 'test/1766730000000123.png'))
     expect(res.statusCode).toBe(200)
     expect(res.body).toBe('')
@@ -108,14 +135,14 @@ describe('bucket upload', () => {
 
   it('serves a file that is no known picture as plain bytes', async () => {
     const page = Buffer.from('<html><script>alert(1)</script></html>')
-    await upload(signedFields(issueCredentials(settings), 'test/page.png'), page)
+    await upload(signedFields(issueCredentials(settings, STUDENT), 'test/page.png'), page)
     const got = await app.inject({ method: 'GET', url: '/oss/quillora/test/page.png' })
     expect(got.headers['content-type']).toBe('application/octet-stream')
     expect(got.rawPayload.equals(page)).toBe(true)
   })
 
   type Case = [name: string, form: () => Record<string, string>, status: number, code: string, reason: RegExp]
-  const good = () => issueCredentials(settings)
+  const good = () => issueCredentials(settings, STUDENT)
   const withPolicy = (key: string, conditions: unknown[], expiration = inAnHour()) => signedFields(good(), key, { expiration, conditions })
   it.each<Case>([
     ['no credentials', () => ({ key: 'test/a.png', success_action_status: '200' }), 403, 'AccessDenied', /Anonymous/],
@@ -124,7 +151,7 @@ describe('bucket upload', () => {
     ['an expired policy', () => withPolicy('test/a.png', [], new Date(Date.now() - 1000).toISOString()), 403, 'AccessDenied', /Policy expired/],
     ['a key outside the policy prefix', () => signedFields(good(), 'setting/a.png'), 403, 'AccessDenied', /Condition failed/],
     ['a key outside the allowed prefixes', () => withPolicy('secret/a.png', [['starts-with', '$key', 'secret/']]), 403, 'AccessDenied', /prefixes/],
-    ['an expired security token', () => signedFields(issueCredentials(settings, Date.now() - 901_000), 'test/a.png'), 403, 'AccessDenied', /expired/],
+    ['an expired security token', () => signedFields(issueCredentials(settings, STUDENT, Date.now() - 901_000), 'test/a.png'), 403, 'AccessDenied', /expired/],
     [
       'a security token with altered prefixes',
       () => {
@@ -156,8 +183,8 @@ describe('bucket upload', () => {
 
   it('never replaces a stored object, so nobody overwrites another user\'s picture', async () => {
     const key = 'test/1766730000000123.png'
-    await upload(signedFields(issueCredentials(settings), key))
-    const again = await upload(signedFields(issueCredentials(settings), key), Buffer.from('another picture'))
+    await upload(signedFields(issueCredentials(settings, STUDENT), key))
+    const again = await upload(signedFields(issueCredentials(settings, STUDENT), key), Buffer.from('another picture'))
     expect([again.statusCode, errorCode(again.body)]).toEqual([409, 'FileAlreadyExists'])
     const got = await app.inject({ method: 'GET', url: `/oss/quillora/${key}` })
     expect(got.rawPayload.equals(PNG)).toBe(true)
@@ -165,8 +192,8 @@ describe('bucket upload', () => {
 
   it('refuses a file over its own size limit, whatever the policy allows', async () => {
     const doc = { expiration: inAnHour(), conditions: [['content-length-range', 1, 10 * 1024 * 1024]] }
-    const justOver = await upload(signedFields(issueCredentials(settings), 'test/a.png', doc), Buffer.alloc(settings.maxBytes + 1))
-    const farOver = await upload(signedFields(issueCredentials(settings), 'test/b.png', doc), Buffer.alloc(settings.maxBytes + 100 * 1024))
+    const justOver = await upload(signedFields(issueCredentials(settings, STUDENT), 'test/a.png', doc), Buffer.alloc(settings.maxBytes + 1))
+    const farOver = await upload(signedFields(issueCredentials(settings, STUDENT), 'test/b.png', doc), Buffer.alloc(settings.maxBytes + 100 * 1024))
     expect([justOver.statusCode, errorCode(justOver.body)]).toEqual([400, 'EntityTooLarge'])
     expect([farOver.statusCode, errorCode(farOver.body)]).toEqual([400, 'EntityTooLarge'])
     expect(storedFiles()).toEqual([])
@@ -178,7 +205,7 @@ describe('bucket upload', () => {
   })
 
   it('never logs the bucket secret or a temporary secret', async () => {
-    const creds = issueCredentials(settings)
+    const creds = issueCredentials(settings, STUDENT)
     const issued = await app.inject({ method: 'POST', url: '/tessavo/file/getStsToken', payload: {}, headers: { 'x-token': 'good-token' } })
     await upload(signedFields(creds, 'test/a.png'))
     await upload({ ...signedFields(creds, 'test/b.png'), signature: 'x' })
@@ -196,7 +223,7 @@ describe('bucket download', () => {
     ['an encoded absolute path', '/oss/quillora/%2Fetc%2Fpasswd', 404],
     ['the folder itself', '/oss/quillora/test', 404],
   ])('answers %s with NoSuchKey', async (_name, url, status) => {
-    await upload(signedFields(issueCredentials(settings), 'test/a.png'))
+    await upload(signedFields(issueCredentials(settings, STUDENT), 'test/a.png'))
     const res = await app.inject({ method: 'GET', url })
     expect([res.statusCode, errorCode(res.body)]).toEqual([status, 'NoSuchKey'])
   })
@@ -237,4 +264,70 @@ describe('multipart form', () => {
     ['a part without a name', '--XyZ\nContent-Type: text/plain\n\na\n--XyZ--\n'],
     ['no boundary at all', 'key=a'],
   ])('gives nothing for %s', (_name, text) => expect(parseMultipart(body(text), type)).toBeUndefined())
+})
+
+describe('what a session may upload', () => {
+  const credentialsOf = async (token: string) =>
+    ((await app.inject({ method: 'POST', url: '/tessavo/file/getStsToken', payload: {}, headers: { 'x-token': token } })).json() as { data: TemporaryCredentials }).data
+  const under = (prefix: string) => ({ expiration: inAnHour(), conditions: [['starts-with', '$key', prefix]] })
+
+  it.each([
+    ['a student', 'good-token', ['user/headImg/', 'askQuestion/', 'setting/', 'test/', 'studentTask/']],
+    ['a teacher', 'teacher-token', ['user/headImg/', 'askQuestion/', 'setting/', 'test/']],
+  ])('gives %s the prefixes of his screens only', async (_who, token, prefixes) => {
+    expect((await credentialsOf(token)).allowedPrefixes).toEqual(prefixes)
+  })
+
+  it.each([
+    ['a teacher', 'teacher-token', 'studentTask/1.png'],
+    ['anyone', 'good-token', 'default/1.png'],
+    ['anyone', 'good-token', 'answer/1.png'],
+  ])('refuses %s a key under %s', async (_who, token, key) => {
+    const res = await upload(signedFields(await credentialsOf(token), key, under(key.split('/')[0] + '/')))
+    expect([res.statusCode, errorCode(res.body)]).toEqual([403, 'AccessDenied'])
+    expect(storedFiles()).toEqual([])
+  })
+})
+
+describe('daily upload quota', () => {
+  let now = Date.parse('2026-12-26T10:00:00Z')
+  beforeEach(() => {
+    now = Date.parse('2026-12-26T10:00:00Z')
+    vi.spyOn(clock, 'now').mockImplementation(() => now)
+  })
+
+  const rebuild = async (overrides: Partial<OssSettings>) => {
+    await app.close()
+    db.close()
+    await build(overrides)
+  }
+  const put = (who: Uploader, key: string, file: Buffer = PNG) => upload(signedFields(issueCredentials(settings, who), key), file)
+
+  it('counts files per user and day, and refuses the one over the count with its own error', async () => {
+    await rebuild({ dailyUploads: 2 })
+    expect((await put(STUDENT, 'test/1.png')).statusCode).toBe(200)
+    expect((await put(STUDENT, 'test/2.png')).statusCode).toBe(200)
+    const over = await put(STUDENT, 'test/3.png')
+    expect([over.statusCode, errorCode(over.body)]).toEqual([403, 'QuotaExceeded'])
+    expect(storedFiles()).toEqual(['test', 'test/1.png', 'test/2.png'].map((p) => join(p)))
+    // another user has his own count; the next UTC day starts afresh
+    expect((await put(TEACHER, 'test/4.png')).statusCode).toBe(200)
+    now = Date.parse('2026-12-27T00:00:01Z')
+    expect((await put(STUDENT, 'test/5.png')).statusCode).toBe(200)
+  })
+
+  it('counts bytes, so a file that would pass the day\'s volume is refused', async () => {
+    await rebuild({ dailyUploadBytes: 3000 })
+    expect((await put(STUDENT, 'test/1.png', Buffer.alloc(2000, 1))).statusCode).toBe(200)
+    const over = await put(STUDENT, 'test/2.png', Buffer.alloc(1001, 1))
+    expect([over.statusCode, errorCode(over.body)]).toEqual([403, 'QuotaExceeded'])
+    expect((await put(STUDENT, 'test/3.png', Buffer.alloc(1000, 1))).statusCode).toBe(200)
+  })
+
+  it('does not count an upload that stored nothing', async () => {
+    await rebuild({ dailyUploads: 2 })
+    await put(STUDENT, 'test/1.png')
+    expect((await put(STUDENT, 'test/1.png')).statusCode).toBe(409)
+    expect((await put(STUDENT, 'test/2.png')).statusCode).toBe(200)
+  })
 })

@@ -24,16 +24,44 @@ export interface OssSettings {
   credentialTtlSeconds: number
   /** largest file the bucket stores, whatever a policy allows */
   maxBytes: number
+  /** files and bytes one user may store per day */
+  dailyUploads: number
+  dailyUploadBytes: number
+}
+
+/** Who the credentials are issued to. */
+export interface Uploader {
+  id: number
+  /** 1 student; 2 and 3 teachers */
+  userType: number
+}
+
+/** Each user's daily allowance of stored files; `take` counts a file only when it fits. */
+export interface UploadQuota {
+  take(userId: number, bytes: number): boolean
+  /** undoes a `take` whose file was not stored after all */
+  giveBack(userId: number, bytes: number): void
 }
 
 export interface OssOptions {
   settings: OssSettings
   /** the API's session check as an onRequest hook: it answers the request itself when there is no valid session */
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
+  /** the signed-in caller, once `authenticate` has let the request through */
+  uploaderOf: (request: FastifyRequest) => Uploader
+  quota: UploadQuota
 }
 
-/** Key prefixes the app uploads under. */
-export const ALLOWED_PREFIXES = ['default/', 'user/headImg/', 'askQuestion/', 'setting/', 'studentTask/', 'answer/', 'test/']
+// Every user changes his head picture, sends feedback with pictures, asks or answers questions to
+// teachers with pictures (photo answers in practice and homework go there too) and may open the
+// upload test screen; only students answer reading sub-questions with a photo.
+const SHARED_PREFIXES = ['user/headImg/', 'askQuestion/', 'setting/', 'test/']
+const STUDENT_PREFIXES = [...SHARED_PREFIXES, 'studentTask/']
+
+/** The key prefixes the screens of the user's role upload under. */
+export function prefixesFor(uploader: Uploader): string[] {
+  return uploader.userType === 1 ? [...STUDENT_PREFIXES] : [...SHARED_PREFIXES]
+}
 
 export const CREDENTIAL_PATH = '/tessavo/file/getStsToken'
 
@@ -50,19 +78,22 @@ interface TokenRecord {
   id: string
   exp: number
   prefixes: string[]
+  /** the uploader's user id, whose daily quota the uploads count on */
+  user: number
 }
 
-export function issueCredentials(settings: OssSettings, now = Date.now()): TemporaryCredentials {
+export function issueCredentials(settings: OssSettings, uploader: Uploader, now = Date.now()): TemporaryCredentials {
   const accessKeyId = `STS.${randomBytes(12).toString('hex')}`
   const exp = now + settings.credentialTtlSeconds * 1000
-  const record: TokenRecord = { id: accessKeyId, exp, prefixes: ALLOWED_PREFIXES }
+  const prefixes = prefixesFor(uploader)
+  const record: TokenRecord = { id: accessKeyId, exp, prefixes, user: uploader.id }
   const payload = Buffer.from(JSON.stringify(record)).toString('base64url')
   return {
     accessKeyId,
     accessKeySecret: temporarySecret(settings, accessKeyId),
     securityToken: `${payload}.${mac(settings, `token/${payload}`)}`,
     expiration: new Date(exp).toISOString(),
-    allowedPrefixes: [...ALLOWED_PREFIXES],
+    allowedPrefixes: prefixes,
   }
 }
 
@@ -80,7 +111,11 @@ function readToken(settings: OssSettings, token: string): TokenRecord | undefine
   try {
     const record = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as TokenRecord
     const wellFormed =
-      typeof record.id === 'string' && typeof record.exp === 'number' && Array.isArray(record.prefixes) && record.prefixes.every((p) => typeof p === 'string')
+      typeof record.id === 'string' &&
+      typeof record.exp === 'number' &&
+      typeof record.user === 'number' &&
+      Array.isArray(record.prefixes) &&
+      record.prefixes.every((p) => typeof p === 'string')
     return wellFormed ? record : undefined
   } catch {
     return undefined
@@ -105,6 +140,7 @@ const accessDenied = (message: string) => refuse(403, 'AccessDenied', message)
 const badPolicy = (message: string) => refuse(400, 'InvalidPolicyDocument', message)
 const TOO_LARGE = refuse(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
 const EXISTS = refuse(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
+const QUOTA_USED_UP = refuse(403, 'QuotaExceeded', 'The daily upload quota of this user is used up.')
 
 /** What the bucket saw of an upload form: fields by lower-case name, and the file's size. */
 export interface UploadForm {
@@ -113,7 +149,7 @@ export interface UploadForm {
 }
 
 /** Checks an upload form; every check runs before anything is stored. */
-export function verifyUpload(settings: OssSettings, { fields, fileSize }: UploadForm, now = Date.now()): { key: string } | BucketError {
+export function verifyUpload(settings: OssSettings, { fields, fileSize }: UploadForm, now = Date.now()): { key: string; userId: number } | BucketError {
   const keyId = fields.get('ossaccesskeyid')
   const policy = fields.get('policy')
   const signature = fields.get('signature')
@@ -137,7 +173,7 @@ export function verifyUpload(settings: OssSettings, { fields, fileSize }: Upload
   if (refused) return refused
   if (!record.prefixes.some((prefix) => key.startsWith(prefix))) return accessDenied('The key is outside the prefixes these credentials allow.')
   if (fileSize > settings.maxBytes) return TOO_LARGE
-  return { key }
+  return { key, userId: record.user }
 }
 
 function checkPolicy(settings: OssSettings, policy: string, fields: Map<string, string>, fileSize: number, now: number): BucketError | undefined {
@@ -249,8 +285,24 @@ function objectPath(settings: OssSettings, key: string): string {
   return resolve(settings.dataDir, key)
 }
 
+/**
+ * Writes a new object; false when the key is taken. Every upload makes a new key, and picture
+ * addresses are public: an existing object is someone's picture, which credentials for the same
+ * prefix must not replace.
+ */
+async function storeNewObject(path: string, data: Buffer): Promise<boolean> {
+  await mkdir(dirname(path), { recursive: true })
+  return writeFile(path, data, { flag: 'wx' }).then(
+    () => true,
+    (error: NodeJS.ErrnoException) => {
+      if (error.code === 'EEXIST') return false
+      throw error
+    },
+  )
+}
+
 /** The credential endpoint and the bucket. */
-export async function ossPlugin(app: FastifyInstance, { settings, authenticate }: OssOptions): Promise<void> {
+export async function ossPlugin(app: FastifyInstance, { settings, authenticate, uploaderOf, quota }: OssOptions): Promise<void> {
   await app.register(async (credentials) => {
     credentials.setErrorHandler(async (error: { statusCode?: number }, request, reply) => {
       reply.code(200)
@@ -258,9 +310,9 @@ export async function ossPlugin(app: FastifyInstance, { settings, authenticate }
       request.log.error({ err: error }, 'credential issue failed')
       return failure(errorCodes.internal, '服务器繁忙，请稍后再试')
     })
-    credentials.post(CREDENTIAL_PATH, { onRequest: authenticate }, async (_request, reply) => {
+    credentials.post(CREDENTIAL_PATH, { onRequest: authenticate }, async (request, reply) => {
       reply.header('cache-control', 'no-store')
-      return success(issueCredentials(settings))
+      return success(issueCredentials(settings, uploaderOf(request)))
     })
   })
 
@@ -286,18 +338,15 @@ export async function ossPlugin(app: FastifyInstance, { settings, authenticate }
       if (!form?.file) return sendXmlError(reply, request, refuse(400, 'InvalidArgument', 'The form needs a file part named "file", after the other fields.'))
       const verdict = verifyUpload(settings, { fields: form.fields, fileSize: form.file.data.length })
       if ('code' in verdict) return sendXmlError(reply, request, verdict)
-      const path = objectPath(settings, verdict.key)
-      await mkdir(dirname(path), { recursive: true })
-      // Every upload makes a new key, and picture addresses are public: an existing object is
-      // someone's picture, which credentials for the same prefix must not replace.
-      const written = await writeFile(path, form.file.data, { flag: 'wx' }).then(
-        () => true,
-        (error: NodeJS.ErrnoException) => {
-          if (error.code === 'EEXIST') return false
-          throw error
-        },
-      )
-      if (!written) return sendXmlError(reply, request, EXISTS)
+      const size = form.file.data.length
+      if (!quota.take(verdict.userId, size)) return sendXmlError(reply, request, QUOTA_USED_UP)
+      let stored = false
+      try {
+        stored = await storeNewObject(objectPath(settings, verdict.key), form.file.data)
+      } finally {
+        if (!stored) quota.giveBack(verdict.userId, size)
+      }
+      if (!stored) return sendXmlError(reply, request, EXISTS)
       return reply.code(form.fields.get('success_action_status') === '200' ? 200 : 204).send()
     })
 

@@ -34,6 +34,11 @@ export function issueToken(db: Db, userId: number, ttlHours: number): string {
   return token
 }
 
+/** Signs the user out everywhere: after a password reset or a phone change no earlier token holds. */
+export function endSessions(db: Db, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+}
+
 /** The user of a live token, or undefined for an unknown or expired one. */
 export function findSessionUser(db: Db, token: string): SessionUser | undefined {
   return db

@@ -27,6 +27,8 @@ describe('loadSettings', () => {
       seedPassword: 'xuexi2024',
       smsCodeTtlMinutes: 5,
       phoneChangeMinutes: 10,
+      signInLimits: { accountFailures: 5, addressFailures: 20, minutes: 15 },
+      smsAddressLimit: { codes: 10, minutes: 60 },
       bucketUrl: config.bucketUrl,
       appVersion: { version: appVersion, apkUrl: INSTALLER_PATH, iosVersion: appVersion, iosApkUrl: '' },
       installerFile: resolve(projectRoot, 'server/static/app/quillora.apk'),
@@ -37,6 +39,8 @@ describe('loadSettings', () => {
         dataDir: resolve(projectRoot, 'data/bucket'),
         credentialTtlSeconds: 900,
         maxBytes: 10 * 1024 * 1024,
+        dailyUploads: 100,
+        dailyUploadBytes: 100 * 1024 * 1024,
       },
     })
   })
@@ -55,6 +59,11 @@ describe('loadSettings', () => {
         SEED_PASSWORD: 'q',
         SMS_CODE_TTL_MINUTES: '2',
         PHONE_CHANGE_MINUTES: '15',
+        SIGNIN_MAX_FAILURES: '3',
+        SIGNIN_MAX_ADDRESS_FAILURES: '9',
+        SIGNIN_LOCK_MINUTES: '2',
+        SMS_CODES_PER_ADDRESS: '4',
+        SMS_ADDRESS_MINUTES: '30',
         BUCKET_URL: '/files/pictures/',
         APP_VERSION: '1.3.0',
         APK_URL: 'https://dl.school.example.cn/quillora-1.3.0.apk',
@@ -66,6 +75,8 @@ describe('loadSettings', () => {
         OSS_DATA_DIR: '/srv/bucket',
         OSS_CREDENTIAL_TTL_SECONDS: '600',
         OSS_MAX_BYTES: '2048',
+        OSS_DAILY_UPLOADS: '7',
+        OSS_DAILY_UPLOAD_BYTES: '4096',
       },
       emptyConfig,
     )
@@ -81,6 +92,8 @@ describe('loadSettings', () => {
       seedPassword: 'q',
       smsCodeTtlMinutes: 2,
       phoneChangeMinutes: 15,
+      signInLimits: { accountFailures: 3, addressFailures: 9, minutes: 2 },
+      smsAddressLimit: { codes: 4, minutes: 30 },
       bucketUrl: '/files/pictures/',
       appVersion: {
         version: '1.3.0',
@@ -96,6 +109,8 @@ describe('loadSettings', () => {
         dataDir: '/srv/bucket',
         credentialTtlSeconds: 600,
         maxBytes: 2048,
+        dailyUploads: 7,
+        dailyUploadBytes: 4096,
       },
     })
   })

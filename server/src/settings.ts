@@ -24,6 +24,10 @@ export interface ServerSettings {
   smsCodeTtlMinutes: number
   /** how long a verified current number allows the change to a new one */
   phoneChangeMinutes: number
+  /** failed sign-ins: a name, or a client address, with this many failures within `minutes` is refused until they age out */
+  signInLimits: { accountFailures: number; addressFailures: number; minutes: number }
+  /** verification codes one client address may have sent within `minutes` */
+  smsAddressLimit: { codes: number; minutes: number }
   /** URL path of the bucket ("/oss/quillora/"), which every stored picture address lies under */
   bucketUrl: string
   /** the record `setting/appVersion` answers */
@@ -67,6 +71,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, configFile = 
     seedPassword: env.SEED_PASSWORD || DEFAULT_SEED_PASSWORD,
     smsCodeTtlMinutes: positiveSetting(env, 'SMS_CODE_TTL_MINUTES', 5),
     phoneChangeMinutes: positiveSetting(env, 'PHONE_CHANGE_MINUTES', 10),
+    signInLimits: {
+      accountFailures: integerSetting(env, 'SIGNIN_MAX_FAILURES', 5, 1, 1000),
+      addressFailures: integerSetting(env, 'SIGNIN_MAX_ADDRESS_FAILURES', 20, 1, 100000),
+      minutes: positiveSetting(env, 'SIGNIN_LOCK_MINUTES', 15),
+    },
+    smsAddressLimit: {
+      codes: integerSetting(env, 'SMS_CODES_PER_ADDRESS', 10, 1, 100000),
+      minutes: positiveSetting(env, 'SMS_ADDRESS_MINUTES', 60),
+    },
     bucketUrl: bucketPathSetting(env),
     appVersion: {
       // A deployment that serves its own build offers no update.
@@ -84,6 +97,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, configFile = 
       dataDir: fromRoot(env.OSS_DATA_DIR || 'data/bucket'),
       credentialTtlSeconds: integerSetting(env, 'OSS_CREDENTIAL_TTL_SECONDS', 900, 60, 3600),
       maxBytes: integerSetting(env, 'OSS_MAX_BYTES', 10 * 1024 * 1024, 1, 100 * 1024 * 1024),
+      dailyUploads: integerSetting(env, 'OSS_DAILY_UPLOADS', 100, 1, 1_000_000),
+      dailyUploadBytes: integerSetting(env, 'OSS_DAILY_UPLOAD_BYTES', 100 * 1024 * 1024, 1, Number.MAX_SAFE_INTEGER),
     },
   }
 }

@@ -5,7 +5,8 @@ import { testSettings } from './testing'
 
 const settings = testSettings()
 const phone = '13700000001'
-const reset = { phone, purpose: 'resetPassword' } as const
+const client = '192.0.2.1'
+const reset = { phone, purpose: 'resetPassword', client } as const
 const MINUTE = 60_000
 
 let db: Db
@@ -45,14 +46,27 @@ describe('sendCode', () => {
     sendCode(db, settings, reset)
     now += wait
     // another purpose counts too: the limit is per phone
-    const again = () => sendCode(db, settings, { phone, purpose: 'unbindPhone' })
+    const again = () => sendCode(db, settings, { phone, purpose: 'unbindPhone', client })
     if (allowed) expect(again).not.toThrow()
     else expect(again).toThrow('发送过于频繁，请60秒后再试')
   })
 
   it('sends to another phone at once', () => {
     sendCode(db, settings, reset)
-    expect(() => sendCode(db, settings, { phone: '13700000002', purpose: 'resetPassword' })).not.toThrow()
+    expect(() => sendCode(db, settings, { phone: '13700000002', purpose: 'resetPassword', client })).not.toThrow()
+  })
+
+  it('sends one client address only so many codes, to any numbers, until the oldest ages out', () => {
+    const limited = testSettings({ SMS_CODES_PER_ADDRESS: '3', SMS_ADDRESS_MINUTES: '10' })
+    const to = (n: number, from = client) => () => sendCode(db, limited, { phone: `1370000010${n}`, purpose: 'resetPassword', client: from })
+    for (const n of [1, 2, 3]) {
+      expect(to(n)).not.toThrow()
+      now += MINUTE
+    }
+    expect(to(4)).toThrow('发送过于频繁，请稍后再试')
+    expect(to(5, '192.0.2.2')).not.toThrow()
+    now += 7 * MINUTE
+    expect(to(6)).not.toThrow()
   })
 
   it('makes a new code replace the earlier one', () => {
@@ -96,7 +110,7 @@ describe('takeCode', () => {
   })
 
   it.each([
-    ['another phone', { phone: '13700000002', purpose: 'resetPassword' }],
+    ['another phone', { phone: '13700000002', purpose: 'resetPassword', client }],
     ['another purpose', { phone, purpose: 'bindPhone' }],
   ] as const)('refuses the code for %s', (_case, query) => {
     sendCode(db, settings, reset)
@@ -109,7 +123,7 @@ describe('latestSmsCode', () => {
     sendCode(db, settings, reset)
     const resetCode = latestSmsCode(db, phone)
     now += RESEND_MS
-    sendCode(db, settings, { phone, purpose: 'bindPhone' })
+    sendCode(db, settings, { phone, purpose: 'bindPhone', client })
     const bindCode = latestSmsCode(db, phone, 'bindPhone')
     const rows = db.prepare('SELECT purpose, code FROM sms_outbox ORDER BY id').all()
     expect(rows).toEqual([

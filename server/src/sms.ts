@@ -6,12 +6,12 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { ApiFailure } from './api'
 import type { Db } from './db'
+import { clock } from './clock'
 import type { ServerSettings } from './settings'
 
-export type SmsPurpose = 'resetPassword' | 'unbindPhone' | 'bindPhone'
+export { clock }
 
-/** The time every code rule reads; tests move it. */
-export const clock = { now: (): number => Date.now() }
+export type SmsPurpose = 'resetPassword' | 'unbindPhone' | 'bindPhone'
 
 /** A phone gets at most one message in this time (the app's resend countdown is as long). */
 export const RESEND_MS = 60_000
@@ -25,19 +25,25 @@ const CODE_REFUSED = '验证码错误或已过期'
 export const phoneSchema = { type: 'string', pattern: '^[0-9]{11}$' }
 export const codeSchema = { type: 'string', pattern: '^[0-9]{6}$' }
 
-/** Sends a new code to the phone and returns its sequence id; the phone's earlier codes for the purpose stop counting. */
+/**
+ * Sends a new code to the phone and returns its sequence id; the phone's earlier codes for the
+ * purpose stop counting. `client` is the address asking: besides each phone, each address gets
+ * only so many codes, so nobody texts every number there is.
+ */
 export function sendCode(
   db: Db,
   settings: ServerSettings,
-  { phone, purpose, userId = null }: { phone: string; purpose: SmsPurpose; userId?: number | null },
+  { phone, purpose, client, userId = null }: { phone: string; purpose: SmsPurpose; client: string; userId?: number | null },
 ): string {
   const now = clock.now()
   const lastSent = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null
   if (lastSent !== null && now - lastSent < RESEND_MS) throw new ApiFailure('发送过于频繁，请60秒后再试')
+  const { codes, minutes } = settings.smsAddressLimit
+  const sentToClient = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE client = ? AND sent_at > ?').pluck().get(client, now - minutes * 60_000) as number
+  if (sentToClient >= codes) throw new ApiFailure('发送过于频繁，请稍后再试')
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const seq = randomBytes(16).toString('hex')
-  const minutes = settings.smsCodeTtlMinutes
   db.transaction(() => {
     db.prepare('UPDATE sms_codes SET expires_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?').run(
       now,
@@ -46,14 +52,14 @@ export function sendCode(
       now,
     )
     db.prepare(
-      `INSERT INTO sms_codes (seq, phone, purpose, user_id, code_hash, sent_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(seq, phone, purpose, userId, hashCode(seq, code), now, now + minutes * 60_000)
+      `INSERT INTO sms_codes (seq, phone, purpose, user_id, client, code_hash, sent_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(seq, phone, purpose, userId, client, hashCode(seq, code), now, now + settings.smsCodeTtlMinutes * 60_000)
     db.prepare('INSERT INTO sms_outbox (phone, purpose, code, text, sent_at) VALUES (?, ?, ?, ?, ?)').run(
       phone,
       purpose,
       code,
-      `您的验证码为${code}，${minutes}分钟内有效，请勿告诉他人。`,
+      `您的验证码为${code}，${settings.smsCodeTtlMinutes}分钟内有效，请勿告诉他人。`,
       now,
     )
   })()

@@ -4,6 +4,7 @@
  * unless the screen shows another) and lets the user submit again.
  */
 import { ref } from 'vue'
+import { navigateBack } from '@/platform/pageStack'
 import { ui } from '@/platform/ui'
 import { errmsgOf, msg, request, type ApiReply, type RequestFailure } from './request'
 
@@ -40,4 +41,10 @@ export function useSubmission(failureText: (failure: RequestFailure) => string |
   }
 
   return { submitting, submit }
+}
+
+/** A form's success: a modal with the one button "好的", then back one screen. */
+export async function confirmAndGoBack(content: string): Promise<void> {
+  await ui.showModal({ content, showCancel: false, confirmText: '好的' })
+  navigateBack()
 }

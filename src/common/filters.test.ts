@@ -104,14 +104,32 @@ describe('formatRichText', () => {
     ['data attributes stay', '<img data-width="5" src="a.png">', `<img style="${PICTURE_STYLE}" data-width="5" src="a.png">`],
     [
       'width declarations in other tags',
-      '<table style="WIDTH: 800px; color: red;"><td style="min-width:900px;">x</td></table>',
-      '<table style="max-width:100%; color: red;"><td style="max-width:100%;">x</td></table>',
+      '<table style="WIDTH: 800px; color: red;"><td style="color:red; width:900px;">x</td></table>',
+      '<table style="max-width:100%; color: red;"><td style="color:red; max-width:100%;">x</td></table>',
     ],
     ['a width without a semicolon stays', '<p style="width:800px">x</p>', '<p style="width:800px">x</p>'],
     ['single-quoted styles of other tags stay', "<p style='width:800px;'>x</p>", "<p style='width:800px;'>x</p>"],
     ['self-closing breaks go', 'a<br/>b<br />c<BR>d', 'abc<BR>d'],
   ])('%s', (_, input, expected) => {
     expect(formatRichText(input)).toBe(expected)
+  })
+
+  // only the width property is replaced; the others that end in "width" keep their values
+  it.each([
+    ['width:800px;', 'max-width:100%;'],
+    ['width : 800px ;', 'max-width:100%;'],
+    ['  width:800px;', '  max-width:100%;'],
+    ['WIDTH:800PX;', 'max-width:100%;'],
+    ['Width: 50%;color:red;', 'max-width:100%;color:red;'],
+    ['color:red;width:1px;width:2px;', 'color:red;max-width:100%;max-width:100%;'],
+    ['border-width:2px;', 'border-width:2px;'],
+    ['BORDER-WIDTH: 2px; width:3px;', 'BORDER-WIDTH: 2px; max-width:100%;'],
+    ['max-width:900px;', 'max-width:900px;'],
+    ['min-width:900px;', 'min-width:900px;'],
+    ['max-width:900px;width:900px;', 'max-width:900px;max-width:100%;'],
+    ['line-width:1px;outline-width:2px;', 'line-width:1px;outline-width:2px;'],
+  ])('the style "%s" becomes "%s"', (css, expected) => {
+    expect(formatRichText(`<div style="${css}">x</div>`)).toBe(`<div style="${expected}">x</div>`)
   })
 })
 

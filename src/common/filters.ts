@@ -44,8 +44,8 @@ export function formatRichText(html: string | null | undefined): string | null |
   return html
     .replace(/<img\b[^>]*>/gi, (tag) => tag.replace(/\s+(?:style|width|height)\s*=\s*(?:"[^"]*"|'[^']*')/gi, ''))
     .replace(/(\sstyle\s*=\s*")([^"]*)"/gi, (_, start: string, css: string) =>
-      // max-/min-/border-width go too: each becomes the one width rule the screen allows
-      `${start}${css.replace(/[\w-]*width\s*:[^;]*;/gi, 'max-width:100%;')}"`,
+      // only the width property itself: border-, max- and min-width are other properties
+      `${start}${css.replace(/(?<=^|;)(\s*)width\s*:[^;]*;/gi, '$1max-width:100%;')}"`,
     )
     .replace(/<br\b[^>]*\/>/gi, '')
     .replace(/<img\b/gi, `<img style="${PICTURE_STYLE}"`)

@@ -22,10 +22,12 @@ const bucket: OssSettings = {
   dataDir: '/nonexistent',
   credentialTtlSeconds: 900,
   maxBytes: 10 * 1024 * 1024,
+  dailyUploads: 100,
+  dailyUploadBytes: 100 * 1024 * 1024,
 }
 const PATH = 'blob:http://localhost/0f3c2b1a'
 
-const credentialReply = () => ({ ok: true, statusCode: 200, data: { status: '1', data: issueCredentials(bucket) } })
+const credentialReply = () => ({ ok: true, statusCode: 200, data: { status: '1', data: issueCredentials(bucket, { id: 7, userType: 1 }) } })
 
 let oss: typeof import('./oss')
 
@@ -84,7 +86,7 @@ describe('uploadFileToOss', () => {
     expect(fields.success_action_status).toBe('200')
     expect(fields.key).toMatch(/^askQuestion\/\d{13}\d{1,3}\.png$/)
     const lowerCased = new Map(Object.entries(fields).map(([k, v]) => [k.toLowerCase(), v]))
-    expect(verifyUpload(bucket, { fields: lowerCased, fileSize: 2048 })).toEqual({ key: fields.key })
+    expect(verifyUpload(bucket, { fields: lowerCased, fileSize: 2048 })).toEqual({ key: fields.key, userId: 7 })
     expect(onSuccess).toHaveBeenCalledExactlyOnceWith(`/oss/quillora/${fields.key}`)
     expect(onFail).not.toHaveBeenCalled()
   })

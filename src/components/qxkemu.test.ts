@@ -5,7 +5,9 @@ import { nextTick } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { useStore } from '@/store'
 import Qxkemu from './qxkemu.vue'
-import { highlighted, scrolled } from './strip/testing'
+import { highlighted, layOutItems, scrolled } from './strip/testing'
+
+layOutItems(45)
 
 let pinia: Pinia
 const mountWith = (kemulist: ReturnType<typeof useStore>['kemulist']) => {

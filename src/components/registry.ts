@@ -30,6 +30,11 @@ export const globalControls: [tag: string, load: () => Promise<{ default: Compon
   ['navbar', () => import('./navbar.vue')],
   ['vktimer', () => import('./vktimer.vue')],
   ['wsLoadMore', () => import('./ws-load-more.vue')],
+  ['head2', () => import('./head2.vue')],
+  ['show', () => import('./show.vue')],
+  // the course home, as a control shown by no screen
+  ['shouye', () => import('@/pages/student/shouye/index.vue')],
+  ['shouye1', () => import('@/pages/student/shouye/index.vue')],
   ['dianzhishu', () => import('./yemian/xuesheng/dianzhishu.vue')],
   ['faxian', () => import('./yemian/xuesheng/faxian.vue')],
   ['faxian1', () => import('./yemian/xuesheng/faxian1.vue')],

@@ -38,6 +38,16 @@ describe('swiperkapian', () => {
     expect(sources(show([{ type: 'video', url: 'https://cdn.example.com/v.mp4' }]), 'img')).toEqual([])
   })
 
+  // the layout (both inside the card's box) is proven in Chromium: e2e/landing.e2e.ts
+  it('puts the picture and the video of a "video" entry with imageUrl on one card, the picture first', () => {
+    const card = show([{ imageUrl: 'https://cdn.example.com/a.png', type: 'video', url: 'https://cdn.example.com/v.mp4' }]).get('.swiperkapian__card')
+    expect(card.element.children.length).toBe(2)
+    expect([...card.element.children].map((e) => [e.tagName, e.getAttribute('src')])).toEqual([
+      ['IMG', 'https://cdn.example.com/a.png'],
+      ['VIDEO', 'https://cdn.example.com/v.mp4'],
+    ])
+  })
+
   it.each([['javascript:alert(1)'], ['data:image/png;base64,AAAA'], ['file:///etc/passwd']])(
     'shows nothing for the address %s',
     (address) => {

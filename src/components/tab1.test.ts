@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Tab1 from './tab1.vue'
-import { highlighted, scrolled } from './strip/testing'
+import { highlighted, layOutItems, scrolled } from './strip/testing'
+
+layOutItems(45)
 
 const outlines = [{ name: '护理' }, { name: '计算机' }, { name: '财会' }, { name: '语文' }, { name: '数学' }]
 

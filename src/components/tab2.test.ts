@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Tab2 from './tab2.vue'
-import { highlighted, scrolled } from './strip/testing'
+import { highlighted, layOutItems, scrolled } from './strip/testing'
 
 const subjects = ['护理', '计算机', '语文', '数学', '财会']
 
 describe('tab2', () => {
+  beforeEach(() => layOutItems(45))
+
   it('highlights the first item at creation and then the last tapped one', async () => {
     const w = mount(Tab2, { props: { kemulist: subjects } })
     expect(highlighted(w)).toBe(0)
@@ -25,6 +27,15 @@ describe('tab2', () => {
     const w = mount(Tab2, { props: { kemulist: subjects } })
     await w.findAll('.qx-strip__item')[index].trigger('click')
     expect(scrolled(w)).toBe(offset)
+  })
+
+  it('puts the item before the tapped one at the left edge whatever the widths of the labels', async () => {
+    layOutItems(50, 65, 58, 50, 50)
+    const w = mount(Tab2, { props: { kemulist: subjects } })
+    await w.findAll('.qx-strip__item')[3].trigger('click')
+    expect(scrolled(w)).toBe(115)
+    await w.setProps({ TabCur1: 2 })
+    expect(scrolled(w)).toBe(50)
   })
 
   it('TabCur1 back to 0 scrolls home and returns the highlight to the first item', async () => {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { firePage } from './pageLife'
 import { runtime } from './runtime'
-import { hasPage, navigateBack, navigateTo, openFirstPage, pageEntries, pageUrl, parseUrl, redirectTo, setPageTable } from './pageStack'
+import { hasPage, navigateBack, navigateTo, openFirstPage, pageEntries, pageUrl, parseUrl, redirectTo, setBottomPage, setPageTable } from './pageStack'
 
 const screen = { default: defineComponent({ render: () => h('div') }) }
 const load = () => Promise.resolve(screen)
@@ -12,6 +12,7 @@ setPageTable([
   { path: 'pages/index/index', load, quit: true },
   { path: 'pages/a/a', load },
   { path: 'pages/b/b', load },
+  { path: 'pages/home/home', load },
 ])
 
 const flushPop = () => new Promise((r) => setTimeout(r, 20))
@@ -80,5 +81,60 @@ describe('page stack', () => {
     firePage(ctx, 'reachBottom')
     firePage(ctx, 'show')
     expect(reach).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a run that starts on an inner screen (a reload)', () => {
+  const paths = () => pageEntries.map((e) => e.page.path)
+  beforeEach(() => setBottomPage(() => 'pages/home/home'))
+  // history steps end in events; none may spill into the next case
+  afterEach(flushPop)
+
+  it.each([
+    ['the back arrow', () => navigateBack()],
+    ["the browser's Back", () => window.history.back()],
+  ])('%s opens the bottom screen, and the address follows', async (_, goBack) => {
+    await openFirstPage('pages/a/a?id=3')
+    expect(window.location.hash).toBe('#/pages/a/a?id=3')
+    goBack()
+    await flushPop()
+    expect(paths()).toEqual(['pages/home/home'])
+    expect(window.location.hash).toBe('#/pages/home/home')
+  })
+
+  it('goes back within the run first, then to the bottom screen', async () => {
+    await openFirstPage('pages/a/a')
+    await navigateTo('/pages/b/b')
+    navigateBack()
+    await flushPop()
+    expect([paths(), window.location.hash]).toEqual([['pages/a/a'], '#/pages/a/a'])
+    navigateBack()
+    await flushPop()
+    expect([paths(), window.location.hash]).toEqual([['pages/home/home'], '#/pages/home/home'])
+  })
+
+  it('a Forward step after that keeps the bottom screen and its address', async () => {
+    await openFirstPage('pages/a/a')
+    navigateBack()
+    await flushPop()
+    window.history.forward()
+    await flushPop()
+    expect([paths(), window.location.hash]).toEqual([['pages/home/home'], '#/pages/home/home'])
+  })
+
+  it('leaves the app on Back from the bottom screen it started on', async () => {
+    const quit = vi.spyOn(runtime, 'quit').mockImplementation(() => undefined)
+    quit.mockClear()
+    await openFirstPage('pages/home/home')
+    navigateBack()
+    expect(quit).toHaveBeenCalledTimes(1)
+  })
+
+  it('opens the bottom screen in place of a screen that replaced the first one', async () => {
+    await openFirstPage('pages/index/index')
+    await redirectTo('/pages/b/b')
+    navigateBack()
+    await flushPop()
+    expect([paths(), window.location.hash]).toEqual([['pages/home/home'], '#/pages/home/home'])
   })
 })

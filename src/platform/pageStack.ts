@@ -2,6 +2,10 @@
  * The page stack: the only way screens move. Every screen stays mounted while it is on the stack;
  * the top one's path and query are mirrored in the address hash, and the browser's Back acts as
  * the phone's Back key.
+ *
+ * A run may start on an inner screen (a reload, an address typed in). Then an entry for the bottom
+ * screen (the home of the session's role) is kept below it in the history, so that the Back key and
+ * the browser's Back open that home rather than leave the user on a screen with no way out.
  */
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { createPageContext, firePage, type PageContext } from './pageLife'
@@ -33,6 +37,25 @@ const table = new Map<string, PageDefinition>()
 const stack = shallowReactive<StackEntry[]>([])
 let nextId = 1
 let listening = false
+// History entries of this run carry this mark; entries left by an earlier run of the page
+// (before a reload) carry another one and are never taken for screens of this stack.
+const RUN = Math.random().toString(36).slice(2)
+/** 1 while the history holds the entry of the bottom screen below the first screen */
+let bottomEntry = 0
+let bottomPage: () => string = () => ''
+
+interface HistoryMark {
+  qxRun: string
+  /** the stack index of the entry's screen; -1 for the bottom screen's entry below the first one */
+  qxDepth: number
+}
+
+const mark = (depth: number): HistoryMark => ({ qxRun: RUN, qxDepth: depth })
+
+/** The screen that Back opens when nothing is below the first one (the home of the session's role). */
+export function setBottomPage(resolve: () => string): void {
+  bottomPage = resolve
+}
 
 export function setPageTable(pages: PageDefinition[]): void {
   table.clear()
@@ -94,27 +117,56 @@ function top(): StackEntry | undefined {
   return stack[stack.length - 1]
 }
 
+function isBottom(entry: StackEntry): boolean {
+  return !!entry.page.quit || entry.page.path === parseUrl(bottomPage()).path
+}
+
+function syncDepth(): void {
+  runtime.depth = stack.length - 1 + bottomEntry
+}
+
 /** Opens the first screen of the run (replaces whatever the stack holds). */
 export async function openFirstPage(url: string): Promise<boolean> {
   const entry = await makeEntry(url)
   if (!entry) return false
   listen()
   stack.splice(0, stack.length, entry)
-  runtime.depth = 0
-  window.history.replaceState({ qxDepth: 0 }, '', hashOf(entry))
+  bottomEntry = isBottom(entry) ? 0 : 1
+  if (bottomEntry) {
+    window.history.replaceState(mark(-1), '', '#/' + parseUrl(bottomPage()).path)
+    window.history.pushState(mark(0), '', hashOf(entry))
+  } else {
+    window.history.replaceState(mark(0), '', hashOf(entry))
+  }
+  syncDepth()
   return true
+}
+
+/** Back with nothing below the first screen: the bottom screen takes its place. */
+async function openBottomPage(): Promise<void> {
+  bottomEntry = 0
+  const entry = await makeEntry(bottomPage())
+  if (entry) stack.splice(0, stack.length, entry)
+  const shown = top()
+  if (shown) window.history.replaceState(mark(0), '', hashOf(shown))
+  syncDepth()
 }
 
 /** Pushes a screen. Resolves false when the path is not a screen of the page table. */
 export async function navigateTo(url: string): Promise<boolean> {
   const entry = await makeEntry(url)
   if (!entry) return false
+  push(entry, 'pushState')
+  return true
+}
+
+/** Puts a screen on top; the history gets a new entry for it, or gives it the current one. */
+function push(entry: StackEntry, record: 'pushState' | 'replaceState'): void {
   const covered = top()
   stack.push(entry)
   if (covered) firePage(covered.context, 'hide')
-  runtime.depth = stack.length - 1
-  window.history.pushState({ qxDepth: runtime.depth }, '', hashOf(entry))
-  return true
+  syncDepth()
+  window.history[record](mark(stack.length - 1), '', hashOf(entry))
 }
 
 /** Replaces the top screen. */
@@ -123,14 +175,19 @@ export async function redirectTo(url: string): Promise<boolean> {
   if (!entry) return false
   if (stack.length) stack.splice(stack.length - 1, 1, entry)
   else stack.push(entry)
-  window.history.replaceState({ qxDepth: stack.length - 1 }, '', hashOf(entry))
+  window.history.replaceState(mark(stack.length - 1), '', hashOf(entry))
   return true
 }
 
-/** One screen back; on the quit screen, with nothing below it, the Back key leaves the app. */
+/**
+ * One screen back. With nothing below: the bottom screen opens in place of the top one; on the
+ * bottom screen itself (the quit screen, or the home the run started on) the Back key leaves the app.
+ */
 export function navigateBack(): void {
-  if (stack.length > 1) window.history.back()
-  else if (top()?.page.quit) runtime.quit()
+  const shown = top()
+  if (stack.length > 1 || bottomEntry) window.history.back()
+  else if (!shown || isBottom(shown)) runtime.quit()
+  else void openBottomPage()
 }
 
 /** The screen below the current one, if any. */
@@ -145,9 +202,30 @@ export function currentPage(): StackEntry | undefined {
 function popTo(depth: number): void {
   if (depth >= stack.length - 1) return
   stack.splice(depth + 1)
-  runtime.depth = stack.length - 1
+  syncDepth()
   const shown = top()
   if (shown) firePage(shown.context, 'show')
+}
+
+function onHistoryStep(state: unknown): void {
+  const marked = state as Partial<HistoryMark> | null
+  const shown = top()
+  if (marked?.qxRun === RUN && typeof marked.qxDepth === 'number') {
+    if (marked.qxDepth < 0) void openBottomPage()
+    else if (marked.qxDepth < stack.length - 1) popTo(marked.qxDepth)
+    // a Forward step (to a screen popped or replaced before): there is nothing ahead
+    else if (marked.qxDepth > stack.length - 1 || (shown && window.location.hash !== hashOf(shown))) window.history.back()
+  } else if (!marked) {
+    // an address typed in (or a link): it opens its screen, or the address returns to the screen shown
+    const typed = window.location.hash.replace(/^#\/?/, '')
+    if (hasPage(typed)) void makeEntry(typed).then((entry) => entry && push(entry, 'replaceState'))
+    else if (shown) window.history.replaceState(mark(stack.length - 1), '', hashOf(shown))
+  } else if (shown) {
+    // Back went below this run's first entry, into what an earlier run left: keep leaving, and
+    // let the address show the screen shown wherever the history ends.
+    window.history.replaceState(marked, '', hashOf(shown))
+    window.history.back()
+  }
 }
 
 /** The window's size now, as page events report it. */
@@ -158,11 +236,7 @@ export function windowInfo(): { windowWidth: number; windowHeight: number } {
 function listen(): void {
   if (listening) return
   listening = true
-  window.addEventListener('popstate', (e) => {
-    const depth = typeof e.state?.qxDepth === 'number' ? (e.state.qxDepth as number) : 0
-    if (depth < stack.length - 1) popTo(depth)
-    else if (depth > stack.length - 1) window.history.back() // a Forward step: there is nothing ahead
-  })
+  window.addEventListener('popstate', (e) => onHistoryStep(e.state))
   window.addEventListener('resize', () => {
     const t = top()
     if (t) firePage(t.context, 'windowResize', { size: windowInfo() })

@@ -56,13 +56,11 @@ export const push: PushClient = {
   },
   createLocalNotice({ title, content, payload }) {
     // the notice bar loads with the first notice
-    void Promise.all([import('vant/es/notify'), import('vant/es/notify/style')]).then(([{ showNotify }]) =>
-      showNotify({
-        message: content ? `${title}\n${content}` : title,
-        type: 'primary',
-        duration: 5000,
-        className: 'qx-push-notice',
-        onClick: () => {
+    void import('./notices').then(({ showNotice }) =>
+      showNotice({
+        title,
+        content,
+        onTap: () => {
           for (const h of clickHandlers) h({ type: 'click', payload })
         },
       }),

@@ -1,6 +1,8 @@
 /** Drawing questions for a student and marking what he sends back. */
 import { ApiFailure } from '../api'
 import type { Db } from '../db'
+import { OPEN_PAPER_QUESTIONS, onOpenPaper } from '../tasks/openPapers'
+import { dropOldDraws } from './heldDraws'
 import { answerPictureUrl } from './pictures'
 import { pointIdsUnder } from './points'
 import { correctFlag, markRecord, readingSummary, type BankQuestion, type MarkedRecord, type NumberedAnswer, type QuestionRecord } from './records'
@@ -34,7 +36,8 @@ export interface DrawnQuestion {
 /**
  * Draws, row by row, up to `num` questions of the row's type whose knowledge point is one of the
  * named points or lies below one; a question is drawn once even when two rows name its type.
- * The draw is remembered, so that only these questions are accepted back.
+ * Questions on the student's open homework papers are left out: the result would show their
+ * answers. The draw is remembered, so that only these questions are accepted back.
  */
 export function drawQuestions(db: Db, userId: number, subject: Subject, rows: TypeCount[], pointNames: string[], examType: ExamType): DrawnQuestion[] {
   const pointIds = pointIdsUnder(db, subject, pointNames)
@@ -46,23 +49,28 @@ export function drawQuestions(db: Db, userId: number, subject: Subject, rows: Ty
         .prepare(
           `SELECT q.id FROM questions q JOIN question_types t ON t.id = q.question_type_id
            WHERE t.subject_id = ? AND t.name = ? AND q.knowledge_point_id IN (${placeholders(pointIds.length)})
-             AND q.id NOT IN (${placeholders(drawn.length)})
+             AND q.id NOT IN (${placeholders(drawn.length)}) AND q.id NOT IN (${OPEN_PAPER_QUESTIONS})
            ORDER BY random() LIMIT ?`,
         )
-        .all(subject.id, row.questionType, ...pointIds, ...drawn, row.num) as { id: number }[]
+        .all(subject.id, row.questionType, ...pointIds, ...drawn, userId, row.num) as { id: number }[]
       drawn.push(...ids.map((r) => r.id))
     }
   }
+  return rememberDraw(db, userId, subject, drawn, examType)
+}
+
+/**
+ * Remembers questions drawn for a student, so that only these are accepted back, and gives them in
+ * the order drawn, as the student receives them.
+ */
+export function rememberDraw(db: Db, userId: number, subject: Subject, drawn: number[], examType: ExamType): DrawnQuestion[] {
   if (drawn.length === 0) return []
 
   const now = Date.now()
   db.transaction(() => {
     db.prepare('DELETE FROM practice_draws WHERE user_id = ? AND exam_id IS NULL AND created_at < ?').run(userId, now - DRAW_KEPT_MS)
-    const { lastInsertRowid: drawId } = db
-      .prepare('INSERT INTO practice_draws (user_id, subject_id, exam_type, created_at) VALUES (?, ?, ?, ?)')
-      .run(userId, subject.id, examType, now)
-    const add = db.prepare('INSERT INTO practice_draw_questions (draw_id, question_id, position) VALUES (?, ?, ?)')
-    drawn.forEach((id, position) => add.run(drawId, id, position))
+    addDraw(db, userId, subject, drawn, examType, now)
+    dropOldDraws(db, 'practice_draws', userId, 'open')
   })()
 
   const byId = new Map(
@@ -76,6 +84,15 @@ export function drawQuestions(db: Db, userId: number, subject: Subject, rows: Ty
     ).map((q) => [q.questionId, q]),
   )
   return drawn.map((id) => byId.get(id)!)
+}
+
+function addDraw(db: Db, userId: number, subject: Subject, drawn: number[], examType: ExamType, now: number): number {
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO practice_draws (user_id, subject_id, exam_type, created_at) VALUES (?, ?, ?, ?)')
+    .run(userId, subject.id, examType, now)
+  const add = db.prepare('INSERT INTO practice_draw_questions (draw_id, question_id, position) VALUES (?, ?, ?)')
+  drawn.forEach((id, position) => add.run(lastInsertRowid, id, position))
+  return Number(lastInsertRowid)
 }
 
 export interface Submission {
@@ -102,20 +119,26 @@ export interface AnswerResult {
 /**
  * Marks a submission of drawn questions and keeps it as a test record with every answer; each wrong
  * objective answer opens (or counts on) the student's wrong-question record. The same questions sent
- * again after the draw was submitted (a retried request) get the first result back and count once.
+ * again after the draw was submitted with the same answers (a retried request) get the first result
+ * back and count once; a lesson test, which the student may send again from its screen, sent with
+ * other answers is a new test of the same questions. A draw with a question that has since been put
+ * on one of his open papers is refused.
  */
 export function submitAnswers(db: Db, bucketUrl: string, userId: number, subject: Subject, submission: Submission): { list: AnswerResult[]; score: number } {
+  // a test whose questions never arrived has nothing to keep
+  if (submission.records.length === 0) throw new ApiFailure('没有可提交的答案')
   const ids = submission.records.map((r) => r.questionId)
   if (new Set(ids).size !== ids.length) throw new ApiFailure('提交的试题有重复')
 
   const drawId = openDrawHolding(db, userId, subject, submission.examType, ids)
+  const marked = submission.records.map((record) => markDrawn(db, bucketUrl, record))
   if (drawId === undefined) {
     const examId = submittedExamOf(db, userId, subject, submission.examType, ids)
     if (examId === undefined) throw new ApiFailure('提交的试题不在本次练习中')
-    return examResult(db, examId)
+    if (submission.examType !== 1 || keptAnswers(db, examId) === answersOf(marked)) return examResult(db, examId)
   }
+  if (onOpenPaper(db, userId, ids)) throw new ApiFailure('练习中有未完成作业的试题，请重新抽题')
 
-  const marked = submission.records.map((record) => markDrawn(db, bucketUrl, record))
   const now = Date.now()
   const examId = db.transaction(() => {
     const score = marked.reduce((sum, m) => sum + m.score, 0)
@@ -137,13 +160,33 @@ export function submitAnswers(db: Db, bucketUrl: string, userId: number, subject
       for (const b of m.branches) addBranch.run(answerId, b.branchId, b.answer, correctFlag(b.correct), b.score)
       if (m.correct === false) countWrong(db, userId, subject, m.questionId, examId, now)
     })
-    db.prepare('UPDATE practice_draws SET exam_id = ? WHERE id = ?').run(examId, drawId)
+    // a lesson test sent again with other answers is a new test, with a draw record of its own
+    const submitted = drawId ?? addDraw(db, userId, subject, [], submission.examType, now)
+    db.prepare('UPDATE practice_draws SET exam_id = ? WHERE id = ?').run(examId, submitted)
+    // the test record holds its questions from now on
+    db.prepare('DELETE FROM practice_draw_questions WHERE draw_id = ?').run(submitted)
+    dropOldDraws(db, 'practice_draws', userId, 'submitted')
     return examId
   })()
   return examResult(db, examId)
 }
 
-/** The newest unsubmitted draw of the student that holds every one of these questions. */
+/** The answers of a submission as one text, question by question in id order, for comparing. */
+function answersOf(marked: { questionId: number; answer: string; branches: { branchId: number; answer: string }[] }[]): string {
+  const lines = marked.map((m) => [m.questionId, m.answer, ...[...m.branches].sort((a, b) => a.branchId - b.branchId).map((b) => `${b.branchId}=${b.answer}`)])
+  return JSON.stringify(lines.sort((a, b) => Number(a[0]) - Number(b[0])))
+}
+
+/** The answers kept in a test record, in the form of `answersOf`. */
+function keptAnswers(db: Db, examId: number): string {
+  const answers = db
+    .prepare('SELECT id, question_id AS questionId, answer_my AS answer FROM exam_answers WHERE exam_id = ?')
+    .all(examId) as { id: number; questionId: number; answer: string }[]
+  const branchesOf = db.prepare('SELECT branch_id AS branchId, answer_my AS answer FROM exam_branch_answers WHERE answer_id = ?')
+  return answersOf(answers.map((a) => ({ ...a, branches: branchesOf.all(a.id) as { branchId: number; answer: string }[] })))
+}
+
+/** The newest unsubmitted draw of the student that holds every one of these questions (he holds only a few). */
 function openDrawHolding(db: Db, userId: number, subject: Subject, examType: ExamType, ids: number[]): number | undefined {
   const row = db
     .prepare(
@@ -157,7 +200,7 @@ function openDrawHolding(db: Db, userId: number, subject: Subject, examType: Exa
   return row?.id
 }
 
-/** The test record already made from exactly these questions, for a retried submission. */
+/** The test record already made from exactly these questions, for a retried submission (among his few newest). */
 function submittedExamOf(db: Db, userId: number, subject: Subject, examType: ExamType, ids: number[]): number | undefined {
   const row = db
     .prepare(

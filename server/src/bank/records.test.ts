@@ -57,6 +57,21 @@ describe('markRecord', () => {
     expect(marked.branches.filter((b) => !b.objective).every((b) => b.correct === null && b.score === 0)).toBe(true)
   })
 
+  it.each<[string, BankQuestion['answerType'], string]>([
+    ['a single choice', 'single_option', '我选B'],
+    ['a single choice', 'single_option', 'B or C'],
+    ['a multiple choice', 'multi_option', 'AB' + 'x'.repeat(400)],
+    ['a multiple choice', 'multi_option', 'ABF'],
+  ])('refuses %s of anything but option letters: %j', (_case, answerType, given) => {
+    const question: BankQuestion = { questionId: 1, answerType, answer: 'B', score: 10 }
+    expect(() => markRecord(db, settings.bucketUrl, question, { answerMy: given })).toThrow('选择题答案只能填写选项字母')
+  })
+
+  it('refuses an objective sub-question answered with anything but a letter', () => {
+    const objective = branches.find((b) => b.kind === '客观题')!
+    expect(() => markRecord(db, settings.bucketUrl, passage, { readBranchRecords: [{ branchId: objective.id, answerMy: '<b>A</b>' }] })).toThrow('选择题答案只能填写选项字母')
+  })
+
   it.each([
     ['a sub-question of another passage', () => ({ readBranchRecords: [{ branchId: foreign, answerMy: 'A' }] }), '子题不属于该阅读理解题'],
     ['a photo from elsewhere', () => ({ readBranchRecords: [{ branchId: branches[2].id, answerMy: 'https://elsewhere.example/a.png' }] }), '答案图片地址不正确'],

@@ -105,8 +105,14 @@ export function markRecord(db: Db, bucketUrl: string, question: BankQuestion, re
   }
 }
 
+// The answer controls offer at most five options.
+const OPTION_LETTERS = /^[A-E]*$/
+
 function markChecked(bucketUrl: string, code: AnswerCode, expected: string, given: string): Marked {
   const marked = markAnswer(code, expected, given)
+  if ((code === 'single_option' || code === 'multi_option') && !OPTION_LETTERS.test(marked.answer)) {
+    throw new ApiFailure('选择题答案只能填写选项字母')
+  }
   if (code === 'upload_image' && marked.answer !== '' && !isBucketUrl(bucketUrl, marked.answer)) {
     throw new ApiFailure('答案图片地址不正确')
   }

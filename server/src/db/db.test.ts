@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../passwords'
 import { demoPassword, testSettings } from '../testing'
 import { DEFAULT_SEED_PASSWORD } from '../settings'
-import { openDatabase, type Db } from './index'
+import { migrate, openDatabase, type Db } from './index'
 import { migrations } from './migrations'
 import { md5, seedIfEmpty } from './seed'
 
@@ -50,6 +50,35 @@ describe('openDatabase', () => {
     expect(count(again, 'users')).toBe(users)
     expect(again.prepare('SELECT realname FROM users WHERE mobile = ?').pluck().get(settings.demoStudentLogin)).toBe('改过的名字')
     again.close()
+  })
+
+  it('rebuilds the accounts of an existing database without losing them or what points at them', () => {
+    const raw = new Database(':memory:')
+    raw.pragma('foreign_keys = ON')
+    const before = migrations.findIndex((m) => m.rebuildsTables)
+    migrate(raw, migrations.slice(0, before))
+    raw.exec(`INSERT INTO academies (id, name) VALUES (1, '护理学院');
+      INSERT INTO classes (id, academy_id, name) VALUES (101, 1, '2024级护理1班');
+      INSERT INTO users (id, user_type, username, realname, mobile, password_hash, class_id, sex, user_no)
+        VALUES (7, 1, 'zhangxiaoyu', '张小雨', '13900002001', 'h', 101, 0, '202410102');
+      INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES ('t', 7, 0, 1);`)
+    migrate(raw)
+
+    expect(raw.prepare('SELECT id, username, realname, class_id AS classId, sex, user_no AS userNo FROM users').all()).toEqual([
+      { id: 7, username: 'zhangxiaoyu', realname: '张小雨', classId: 101, sex: 0, userNo: '202410102' },
+    ])
+    expect(count(raw, 'sessions')).toBe(1)
+    expect(raw.pragma('foreign_keys', { simple: true })).toBe(1)
+    // one name for two people, and accounts without one
+    const add = raw.prepare("INSERT INTO users (user_type, username, realname, mobile, password_hash) VALUES (1, ?, ?, ?, 'h')")
+    expect(() => {
+      add.run('王伟', '王伟', '13900009001')
+      add.run('王伟', '王伟', '13900009002')
+      add.run('', '李娜', '13900009003')
+      add.run('', '赵敏', '13900009004')
+    }).not.toThrow()
+    expect(() => add.run('', '重号', '13900009004')).toThrow(/UNIQUE/)
+    raw.close()
   })
 
   it('refuses a database written by a newer server', () => {

@@ -6,6 +6,8 @@
 export interface Migration {
   name: string
   sql: string
+  /** runs with foreign-key enforcement off, as a table rebuild needs (checked before it commits) */
+  rebuildsTables?: boolean
 }
 
 export const migrations: Migration[] = [
@@ -387,6 +389,189 @@ export const migrations: Migration[] = [
         PRIMARY KEY (batch_id, wrong_question_id)
       );
       CREATE INDEX wrong_question_batch_items_record ON wrong_question_batch_items(wrong_question_id);
+    `,
+  },
+  {
+    name: 'questions to teachers: the subjects a teacher answers, threads and their follow-ups',
+    sql: `
+      -- The teachers a student may ask in each subject.
+      CREATE TABLE answering_teachers (
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        teacher_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        PRIMARY KEY (subject_id, teacher_id)
+      );
+
+      -- A student's question to one teacher. class_id: the student's class when he asked, which the
+      -- teacher finds it under; status: 1 waiting for the first answer, 2 answered. Picture lists
+      -- are JSON lists of bucket addresses.
+      CREATE TABLE ask_threads (
+        id INTEGER PRIMARY KEY,
+        student_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        teacher_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        class_id INTEGER NOT NULL REFERENCES classes(id),
+        question_desc TEXT NOT NULL,
+        question_urls TEXT NOT NULL DEFAULT '[]',
+        answer_desc TEXT NOT NULL DEFAULT '',
+        answer_urls TEXT NOT NULL DEFAULT '[]',
+        status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
+        created_at INTEGER NOT NULL,
+        answered_at INTEGER
+      );
+      CREATE INDEX ask_threads_student ON ask_threads(student_id, subject_id, status, created_at);
+      CREATE INDEX ask_threads_teacher ON ask_threads(teacher_id, status, class_id, created_at);
+
+      -- The follow-ups of a thread, oldest first. record_id: the sender's clock when he sent it,
+      -- which names the message; a retried message with the same name is kept once.
+      CREATE TABLE ask_thread_replies (
+        id INTEGER PRIMARY KEY,
+        thread_id INTEGER NOT NULL REFERENCES ask_threads(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        record_id INTEGER NOT NULL,
+        txt TEXT NOT NULL,
+        imgs TEXT NOT NULL DEFAULT '[]',
+        UNIQUE (thread_id, user_id, record_id)
+      );
+    `,
+  },
+  {
+    name: 'user names shown by the school: shared by people of one name, empty for some',
+    rebuildsTables: true,
+    sql: `
+      -- username is the name the app shows (else realname); two people may bear one name, and an
+      -- account may have none (''). Sign-in goes by mobile or id_card, which stay unique.
+      CREATE TABLE users_rebuilt (
+        id INTEGER PRIMARY KEY,
+        user_type INTEGER NOT NULL CHECK (user_type IN (1, 2, 3)),
+        username TEXT NOT NULL DEFAULT '',
+        realname TEXT NOT NULL,
+        mobile TEXT NOT NULL UNIQUE,
+        id_card TEXT UNIQUE,
+        head_img TEXT NOT NULL DEFAULT '',
+        password_hash TEXT NOT NULL,
+        class_id INTEGER REFERENCES classes(id),
+        subject_id INTEGER REFERENCES subjects(id),
+        sex INTEGER CHECK (sex IN (0, 1)),
+        user_no TEXT NOT NULL DEFAULT '',
+        school_name TEXT NOT NULL DEFAULT ''
+      );
+      -- every column in its place: a column added to users before this step makes this fail loudly
+      INSERT INTO users_rebuilt SELECT * FROM users;
+      DROP TABLE users;
+      ALTER TABLE users_rebuilt RENAME TO users;
+      CREATE INDEX users_class ON users(class_id);
+    `,
+  },
+  {
+    name: 'bounded practice draws, code senders, failed sign-ins and daily uploads',
+    sql: `
+      -- A student holds only his newest few open and submitted draws and re-practice batches; the
+      -- questions of a submitted draw live on in its test record.
+      DELETE FROM practice_draws WHERE id IN (
+        SELECT id FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY user_id, exam_id IS NULL ORDER BY id DESC) AS newer
+                        FROM practice_draws) WHERE newer > 5);
+      DELETE FROM practice_draw_questions WHERE draw_id IN (SELECT id FROM practice_draws WHERE exam_id IS NOT NULL);
+      DELETE FROM wrong_question_batches WHERE id IN (
+        SELECT id FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY user_id, submitted_at IS NULL ORDER BY id DESC) AS newer
+                        FROM wrong_question_batches) WHERE newer > 5);
+      CREATE INDEX practice_draws_held ON practice_draws(user_id, exam_id, id);
+      CREATE INDEX wrong_question_batches_held ON wrong_question_batches(user_id, submitted_at, id);
+
+      -- client: the address that asked for the code, limited like the phone it went to.
+      ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+      CREATE INDEX sms_codes_client ON sms_codes(client, sent_at);
+
+      -- Failed sign-ins of the last minutes. key: "account:" and the name typed (existing or not),
+      -- or "address:" and the client address.
+      CREATE TABLE sign_in_failures (
+        key TEXT NOT NULL,
+        failed_at INTEGER NOT NULL
+      );
+      CREATE INDEX sign_in_failures_key ON sign_in_failures(key, failed_at);
+      CREATE INDEX sign_in_failures_time ON sign_in_failures(failed_at);
+
+      -- What each user stored in the bucket per day (UTC, "YYYY-MM-DD"): files and bytes.
+      CREATE TABLE upload_days (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        uploads INTEGER NOT NULL,
+        bytes INTEGER NOT NULL,
+        PRIMARY KEY (user_id, day)
+      );
+    `,
+  },
+  {
+    name: 'tasks shared between teachers',
+    sql: `
+      -- A task another teacher handed to a colleague; shared_by: who shared it (the first one
+      -- counts when several did). The owner reaches his task without a row here.
+      CREATE TABLE task_shares (
+        task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+        teacher_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        shared_by INTEGER NOT NULL REFERENCES users(id),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (task_id, teacher_id)
+      );
+      CREATE INDEX task_shares_teacher ON task_shares(teacher_id, created_at);
+    `,
+  },
+  {
+    name: 'courses, featured teachers, lessons, lesson tests and lesson completion',
+    sql: `
+      -- The famous teachers of the course home, in its order; head_img: portrait address.
+      CREATE TABLE featured_teachers (
+        id INTEGER PRIMARY KEY,
+        sort_order INTEGER NOT NULL,
+        name TEXT NOT NULL UNIQUE,
+        head_img TEXT NOT NULL,
+        introduction TEXT NOT NULL
+      );
+
+      -- Courses in list order. teacher_id: the featured teacher who gives it (NULL for none);
+      -- recommend_order: place among the recommended courses, NULL when not recommended;
+      -- view_num and sale_num: the counts the cards show.
+      CREATE TABLE courses (
+        id INTEGER PRIMARY KEY,
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        teacher_id INTEGER REFERENCES featured_teachers(id),
+        sort_order INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        picture TEXT NOT NULL,
+        view_num INTEGER NOT NULL DEFAULT 0,
+        sale_num INTEGER NOT NULL DEFAULT 0,
+        recommend_order INTEGER
+      );
+      CREATE INDEX courses_subject ON courses(subject_id, sort_order);
+      CREATE INDEX courses_teacher ON courses(teacher_id, sort_order);
+
+      -- The lessons of a course in order. content: the text the lesson test is found by, unique
+      -- within the course's subject; video_url: the lesson's video.
+      CREATE TABLE lessons (
+        id INTEGER PRIMARY KEY,
+        course_id INTEGER NOT NULL REFERENCES courses(id) ON DELETE CASCADE,
+        sort_order INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        content TEXT NOT NULL,
+        video_url TEXT NOT NULL
+      );
+      CREATE INDEX lessons_course ON lessons(course_id, sort_order);
+      CREATE INDEX lessons_content ON lessons(content);
+
+      -- The questions of a lesson's test, in test order (bank questions of the course's subject).
+      CREATE TABLE lesson_questions (
+        lesson_id INTEGER NOT NULL REFERENCES lessons(id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions(id),
+        position INTEGER NOT NULL,
+        PRIMARY KEY (lesson_id, question_id)
+      );
+
+      -- How far a student has got with a lesson, in percent; no row means 0.
+      CREATE TABLE lesson_progress (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        lesson_id INTEGER NOT NULL REFERENCES lessons(id) ON DELETE CASCADE,
+        schedule INTEGER NOT NULL CHECK (schedule BETWEEN 0 AND 100),
+        PRIMARY KEY (user_id, lesson_id)
+      );
     `,
   },
   {

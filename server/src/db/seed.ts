@@ -4,8 +4,10 @@ import type { Db } from './index'
 import { hashPassword } from '../passwords'
 import { seedBank } from './seed/bank'
 import { seedBanners } from './seed/banners'
+import { seedCourses } from './seed/courses'
 import { seedEbooks } from './seed/ebooks'
 import { seedProfiles } from './seed/profiles'
+import { seedQuestions } from './seed/questions'
 import { seedRecords } from './seed/records'
 import { seedTasks } from './seed/tasks'
 import * as school from './seed/school'
@@ -47,6 +49,8 @@ export async function seedIfEmpty(db: Db, settings: ServerSettings): Promise<voi
     seedProfiles(db)
     seedTasks(db, settings)
     seedRecords(db, settings)
+    seedQuestions(db, settings)
+    seedCourses(db, settings)
     seedEbooks(db)
   })()
 }

@@ -10,6 +10,8 @@ import { answerPictureUrl } from '../bank/pictures'
 import type { AnswerResult, DrawnQuestion } from '../bank/practice'
 import { markRecord, readingSummary, type AnswerRecord } from '../bank/records'
 import { placeholders, type Subject } from '../bank/subjects'
+import { dropOldDraws } from '../bank/heldDraws'
+import { OPEN_PAPER_QUESTIONS, onOpenPaper } from '../tasks/openPapers'
 
 export const BATCH_SIZE = 10
 
@@ -37,7 +39,10 @@ export function subjectsWithWrongQuestions(db: Db, userId: number): string[] {
     .all(userId) as string[]
 }
 
-/** Up to BATCH_SIZE open wrong questions of the subject, at random; remembered as a batch. */
+/**
+ * Up to BATCH_SIZE open wrong questions of the subject, at random, leaving out those on the
+ * student's open homework papers (the result would show their answers); remembered as a batch.
+ */
 export function drawBatch(db: Db, userId: number, subject: Subject, now = Date.now()): BatchQuestion[] {
   const questions = db
     .prepare(
@@ -45,10 +50,10 @@ export function drawBatch(db: Db, userId: number, subject: Subject, now = Date.n
        FROM wrong_questions w
        JOIN questions q ON q.id = w.question_id
        JOIN question_types t ON t.id = q.question_type_id
-       WHERE w.user_id = ? AND w.subject_id = ? AND w.resolved_at IS NULL
+       WHERE w.user_id = ? AND w.subject_id = ? AND w.resolved_at IS NULL AND w.question_id NOT IN (${OPEN_PAPER_QUESTIONS})
        ORDER BY random() LIMIT ?`,
     )
-    .all(userId, subject.id, BATCH_SIZE) as BatchQuestion[]
+    .all(userId, subject.id, userId, BATCH_SIZE) as BatchQuestion[]
   if (questions.length === 0) return []
   db.transaction(() => {
     db.prepare('DELETE FROM wrong_question_batches WHERE user_id = ? AND submitted_at IS NULL AND created_at < ?').run(userId, now - BATCH_KEPT_MS)
@@ -57,6 +62,7 @@ export function drawBatch(db: Db, userId: number, subject: Subject, now = Date.n
       .run(userId, subject.id, now)
     const add = db.prepare('INSERT INTO wrong_question_batch_items (batch_id, wrong_question_id, position) VALUES (?, ?, ?)')
     questions.forEach((q, position) => add.run(batchId, q.id, position))
+    dropOldDraws(db, 'wrong_question_batches', userId, 'open')
   })()
   return questions
 }
@@ -64,7 +70,8 @@ export function drawBatch(db: Db, userId: number, subject: Subject, now = Date.n
 /**
  * Marks the answers to one batch, whole: the records must name exactly the wrong-question records
  * of one of the student's batches. A batch already submitted (a retried request) answers its first
- * result again and changes nothing.
+ * result again and changes nothing. A batch with a question that has since been put on one of his
+ * open papers is refused.
  */
 export function submitBatch(
   db: Db,
@@ -85,6 +92,8 @@ export function submitBatch(
     .prepare('SELECT wrong_question_id FROM wrong_question_batch_items WHERE batch_id = ? ORDER BY position')
     .pluck()
     .all(batch.id) as number[]
+  const questionIds = db.prepare(`SELECT question_id FROM wrong_questions WHERE id IN (${placeholders(order.length)})`).pluck().all(...order) as number[]
+  if (onOpenPaper(db, userId, questionIds)) throw new ApiFailure('错题中有未完成作业的试题，请换一批再提交')
   const recordOf = new Map(records.map((record) => [record.id, record]))
   const marked = order.map((id) => markWrongQuestion(db, bucketUrl, recordOf.get(id)!))
   const result = { list: marked.map((m) => m.result) }
@@ -96,11 +105,12 @@ export function submitBatch(
       if (m.correct === false) count.run(now, m.id)
     }
     db.prepare('UPDATE wrong_question_batches SET submitted_at = ?, result = ? WHERE id = ?').run(now, JSON.stringify(result), batch.id)
+    dropOldDraws(db, 'wrong_question_batches', userId, 'submitted')
   })()
   return result
 }
 
-/** The newest batch of the student whose records are exactly these. */
+/** The newest batch of the student whose records are exactly these (he holds only a few). */
 function batchOf(db: Db, userId: number, subject: Subject, ids: number[]): { id: number; result: string | null } | undefined {
   return db
     .prepare(

@@ -1,4 +1,6 @@
 import type { Service } from '../api'
+import { askQuestion } from './askQuestion'
+import { course, onlineLessons, settingTeachers } from './course'
 import { ebook } from './ebook'
 import { ebookItem } from './ebookItem'
 import { online } from './online'
@@ -10,6 +12,8 @@ import { student } from './student'
 import { sys } from './sys'
 import { sysFormula } from './sys.formula'
 import { teacher } from './teacher'
+import { teacherPapers } from './teacher.papers'
+import { teacherShares } from './teacher.shares'
 import { teacherTasks } from './teacher.tasks'
 import { user } from './user'
 import { userCollections } from './user.collections'
@@ -18,12 +22,14 @@ import { userProfile } from './user.profile'
 /** Every service of /tessavo/api/<service>/<method>: a new service is one file and one line here. */
 export const services: Record<string, Service> = {
   user: { ...user, ...userProfile, ...userCollections },
-  online: { ...online, ...onlineStatistics, ...onlineRecords },
+  online: { ...online, ...onlineStatistics, ...onlineRecords, ...onlineLessons },
   sys: { ...sys, ...sysFormula },
-  setting,
-  teacher: { ...teacher, ...teacherTasks },
+  setting: { ...setting, ...settingTeachers },
+  teacher: { ...teacher, ...teacherTasks, ...teacherPapers, ...teacherShares },
   student,
   read,
+  askQuestion,
+  course,
   ebook,
   ebookItem,
 }

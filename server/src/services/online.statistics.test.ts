@@ -8,8 +8,9 @@ let classmate: Session
 
 beforeAll(async () => {
   server = await startWithDatabase()
-  student = await signIn(server.app, '13900002005')
-  classmate = await signIn(server.app, '13900002006')
+  // of a class without open homework, whose questions practice would leave out
+  student = await signIn(server.app, '13900002011')
+  classmate = await signIn(server.app, '13900002012')
 })
 
 afterAll(() => server.close())

@@ -60,8 +60,9 @@ describe('the question bank', () => {
   let newcomer: Session
 
   beforeAll(async () => {
-    student = await signIn(server.app, '13900002003')
-    otherStudent = await signIn(server.app, '13900002004')
+    // of classes without open homework, whose questions practice would leave out
+    student = await signIn(server.app, '13900002010')
+    otherStudent = await signIn(server.app, '13900002016')
     teacher = await signIn(server.app, '13900001001')
     newcomer = await signIn(server.app, '13900002006')
   })

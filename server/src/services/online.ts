@@ -62,7 +62,6 @@ export const online: Service = {
         subjectType: subjectTypeSchema,
         questionRecords: {
           type: 'array',
-          minItems: 1,
           maxItems: 200,
           items: {
             type: 'object',

@@ -2,6 +2,7 @@ import { ApiFailure, defineMethod, type Service } from '../api'
 import type { Db } from '../db'
 import { answerPictureUrl } from '../bank/pictures'
 import { studentTaskHasQuestion } from '../tasks/papers'
+import { taskIdField } from '../tasks/schemas'
 
 interface BranchRow {
   id: number
@@ -28,31 +29,95 @@ export const read: Service = {
       const isStudent = user.userType === 1
       if (!passage || (isStudent && !studentHasQuestion(db, user.id, body.questionId))) throw new ApiFailure('试题不存在')
 
-      const rows = db
-        .prepare(
-          `SELECT id, question_id AS questionId, kind, name, content, options, answer, answer_image_key AS answerKey
-           FROM question_branches WHERE question_id = ? ORDER BY sort_order`,
-        )
-        .all(body.questionId) as BranchRow[]
-      const branchs = rows.map((row) => ({
-        id: row.id,
-        questionId: row.questionId,
-        questionType: row.kind === '客观题' ? '单项选择题' : '文字表述题',
-        name: row.name,
-        content: row.content,
-        type: row.kind,
-        options: JSON.parse(row.options) as { content: string; imageUrl: string }[],
+      const branchs = branchRows(db, body.questionId).map((row) => ({
+        ...branchOf(row),
         // A student answers these questions here: the answers reach him only with his results.
-        ...(isStudent ? {} : { anwser: row.answer, anwserUrl: answerPictureUrl(row.answerKey) }),
+        ...(isStudent ? {} : answerOf(row)),
       }))
+      return { author: passage.author, content: passage.content, branchs }
+    },
+  }),
+
+  // One student's answers to a passage of a task: the student himself once he has submitted it,
+  // or the teacher who published the task.
+  getMyAnswer: defineMethod({
+    auth: 'session',
+    body: {
+      type: 'object',
+      required: ['questionId', 'taskId'],
+      properties: {
+        questionId: { type: 'integer', minimum: 1 },
+        taskId: taskIdField,
+        userId: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] },
+      },
+    },
+    handler({ db, user }, body: { questionId: number; taskId: number; userId?: number | string }) {
+      const studentId = user.userType === 1 ? user.id : Number(body.userId)
+      if (user.userType === 1 && body.userId !== undefined && String(body.userId) !== String(user.id)) throw new ApiFailure('无权查看该答案')
+      const studentTask = db
+        .prepare(
+          `SELECT st.id, st.status, t.teacher_id AS teacherId FROM student_tasks st JOIN tasks t ON t.id = st.task_id
+           WHERE st.task_id = ? AND st.student_id = ?`,
+        )
+        .get(body.taskId, studentId) as { id: number; status: number; teacherId: number } | undefined
+      const mayRead = user.userType === 1 ? studentTask?.status !== 0 : studentTask?.teacherId === user.id
+      if (!studentTask || !mayRead) throw new ApiFailure('任务不存在')
+      const passage = db
+        .prepare(
+          `SELECT q.author, q.content FROM task_sections s JOIN task_questions tq ON tq.section_id = s.id
+           JOIN questions q ON q.id = tq.question_id JOIN question_types t ON t.id = q.question_type_id
+           WHERE s.task_id = ? AND q.id = ? AND t.answer_type = ''`,
+        )
+        .get(body.taskId, body.questionId) as { author: string; content: string } | undefined
+      if (!passage) throw new ApiFailure('试题不存在')
+
+      const given = new Map(
+        (
+          db
+            .prepare(
+              `SELECT b.branch_id AS branchId, b.answer_my AS answerMy FROM task_answers a
+               JOIN task_branch_answers b ON b.answer_id = a.id WHERE a.student_task_id = ? AND a.question_id = ?`,
+            )
+            .all(studentTask.id, body.questionId) as { branchId: number; answerMy: string }[]
+        ).map((row) => [row.branchId, row.answerMy]),
+      )
+      const branchs = branchRows(db, body.questionId).map((row) => {
+        const mine = given.get(row.id) ?? ''
+        return { ...branchOf(row), ...answerOf(row), anwserMy: mine, answerTrue: row.answer, answerMy: mine }
+      })
       return { author: passage.author, content: passage.content, branchs }
     },
   }),
 }
 
+function branchRows(db: Db, questionId: number): BranchRow[] {
+  return db
+    .prepare(
+      `SELECT id, question_id AS questionId, kind, name, content, options, answer, answer_image_key AS answerKey
+       FROM question_branches WHERE question_id = ? ORDER BY sort_order`,
+    )
+    .all(questionId) as BranchRow[]
+}
+
+function branchOf(row: BranchRow) {
+  return {
+    id: row.id,
+    questionId: row.questionId,
+    questionType: row.kind === '客观题' ? '单项选择题' : '文字表述题',
+    name: row.name,
+    content: row.content,
+    type: row.kind,
+    options: JSON.parse(row.options) as { content: string; imageUrl: string }[],
+  }
+}
+
+function answerOf(row: BranchRow) {
+  return { anwser: row.answer, anwserUrl: answerPictureUrl(row.answerKey) }
+}
+
 /**
- * A student reads a passage that was drawn for him, that stands among his wrong questions, or
- * that is on a homework paper of his.
+ * A student reads a passage that was drawn for him, that is in one of his test records, that
+ * stands among his wrong questions, or that is on a homework paper of his.
  */
 function studentHasQuestion(db: Db, userId: number, questionId: number): boolean {
   if (studentTaskHasQuestion(db, userId, questionId)) return true
@@ -62,9 +127,11 @@ function studentHasQuestion(db: Db, userId: number, questionId: number): boolean
         `SELECT 1 FROM practice_draws d JOIN practice_draw_questions dq ON dq.draw_id = d.id
          WHERE d.user_id = ? AND dq.question_id = ?
          UNION ALL
+         SELECT 1 FROM exam_answers a JOIN exams e ON e.id = a.exam_id WHERE e.user_id = ? AND a.question_id = ?
+         UNION ALL
          SELECT 1 FROM wrong_questions WHERE user_id = ? AND question_id = ?
          LIMIT 1`,
       )
-      .get(userId, questionId, userId, questionId) !== undefined
+      .get(userId, questionId, userId, questionId, userId, questionId) !== undefined
   )
 }

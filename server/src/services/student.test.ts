@@ -186,7 +186,8 @@ describe('student/submitTask', () => {
     const records = { 是非选择题: [{ questionId: ids[0], answerMy: bankAnswer(ids[0]) }] }
     await data('student/submitTask', { taskId, subjectType: '计算机', taskQuestionRecords: records }, demo)
     const row = (await list(demo, '计算机', 1)).list.find((t: { name: string }) => t.name === '判断题小测')
-    expect(row).toMatchObject({ status: 1, grade: 5, score: 10 })
+    // submitted within a minute of opening: it counts one minute, never "0分钟"
+    expect(row).toMatchObject({ status: 1, grade: 5, score: 10, elapsedTime: 1 })
     const result = await data('student/taskResult', { taskId }, demo)
     expect(result['是非选择题'].questions.map((q: { answerMy: string; score: number }) => [q.answerMy, q.score])).toEqual([
       [bankAnswer(ids[0]), 5],

@@ -1,5 +1,6 @@
 import { ApiFailure, defineMethod, type Service } from '../api'
 import type { Db } from '../db'
+import { endSessions } from '../sessions'
 import { clock, codeSchema, phoneSchema, requireCode, sendCode } from '../sms'
 import { refuseDemoAccount } from './user'
 
@@ -28,11 +29,11 @@ export const sys: Service = {
       required: ['phone', 'txCode'],
       properties: { phone: phoneSchema, txCode: { type: 'string', enum: ['unbindPhone', 'bindPhone'] } },
     },
-    handler({ db, settings, user }, body: { phone: string; txCode: 'unbindPhone' | 'bindPhone' }) {
+    handler({ db, settings, user, clientAddress }, body: { phone: string; txCode: 'unbindPhone' | 'bindPhone' }) {
       refuseDemoAccount(settings, user.mobile)
       if (body.txCode === 'unbindPhone' && body.phone !== user.mobile) throw new ApiFailure(NOT_CURRENT_PHONE)
       if (body.txCode === 'bindPhone' && isTaken(db, body.phone)) throw new ApiFailure(PHONE_TAKEN)
-      return sendCode(db, settings, { phone: body.phone, purpose: body.txCode, userId: user.id })
+      return sendCode(db, settings, { phone: body.phone, purpose: body.txCode, userId: user.id, client: clientAddress })
     },
   }),
 
@@ -64,7 +65,7 @@ export const sys: Service = {
         db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(body.phone, user.id)
         db.prepare('DELETE FROM phone_change_grants WHERE user_id = ?').run(user.id)
         // The app signs out after the change; every device signs in again with the new number.
-        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
+        endSessions(db, user.id)
       })()
       return null
     },

@@ -137,8 +137,8 @@ describe('favourites', () => {
     expect((await ok<Paged<Entry>>('user/collectionList', { type: 2, pageIndex: 1, pageSize: 10 }, teacher)).list).toEqual([])
   })
 
-  it('refuses a course while the server keeps none', async () => {
-    expect(await ask('user/addCollection', { collectionId: 1, type: 1 }, student)).toMatchObject({ status: '0', error: { errmsg: '课程不存在' } })
+  it('refuses a course that does not exist', async () => {
+    expect(await ask('user/addCollection', { collectionId: 99999, type: 1 }, student)).toMatchObject({ status: '0', error: { errmsg: '课程不存在' } })
   })
 })
 

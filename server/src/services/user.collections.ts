@@ -4,6 +4,7 @@ import { placeholders, resolveSubject, subjectTypeSchema } from '../bank/subject
 import type { Db } from '../db'
 import { paged, pageFields, pageWindow, type PageRequest } from '../paging'
 import type { SessionUser } from '../sessions'
+import { courseSubjectId } from './course'
 
 /** Favourite kinds as the app names them. */
 const COURSE = 1
@@ -22,6 +23,7 @@ function storedKinds(kind: number): number[] {
   return kind === READING ? [READING] : [QUESTION, READING]
 }
 
+/** What a favourite is filed as: its stored kind and its own subject. */
 interface FavouredQuestion {
   kind: number
   subjectId: number
@@ -41,6 +43,12 @@ function favouredQuestion(db: Db, user: SessionUser, questionId: number): Favour
     .get(questionId) as FavouredQuestion | undefined
   if (!row || (user.userType === 1 && !studentSawAnswer(db, user.id, questionId))) throw new ApiFailure('试题不存在')
   return row
+}
+
+function favouredCourse(db: Db, courseId: number): FavouredQuestion {
+  const subjectId = courseSubjectId(db, courseId)
+  if (subjectId === undefined) throw new ApiFailure('课程不存在')
+  return { kind: COURSE, subjectId }
 }
 
 function studentSawAnswer(db: Db, userId: number, questionId: number): boolean {
@@ -88,6 +96,18 @@ function entryOf(row: EntryRow) {
   }
 }
 
+interface CourseRow {
+  relationId: number
+  subjectType: string
+  courseId: number
+  picture: string
+  name: string
+}
+
+function courseEntryOf({ relationId, subjectType, ...courseDto }: CourseRow) {
+  return { collection: { relationId, subjectType }, courseDto }
+}
+
 export const userCollections: Service = {
   // Filed under the subject named, else the question's own; adding a favourite twice keeps the first.
   addCollection: defineMethod({
@@ -98,14 +118,12 @@ export const userCollections: Service = {
       properties: { collectionId: idField, type: kindField, subjectType: subjectTypeSchema },
     },
     handler({ db, user }, body: { collectionId: number; type: number; subjectType?: string }) {
-      // No course can be favoured until the server keeps courses.
-      if (body.type === COURSE) throw new ApiFailure('课程不存在')
-      const question = favouredQuestion(db, user, body.collectionId)
-      const subjectId = body.subjectType ? resolveSubject(db, user, body.subjectType).id : question.subjectId
+      const favoured = body.type === COURSE ? favouredCourse(db, body.collectionId) : favouredQuestion(db, user, body.collectionId)
+      const subjectId = body.subjectType ? resolveSubject(db, user, body.subjectType).id : favoured.subjectId
       db.prepare(
         `INSERT INTO collections (user_id, type, relation_id, subject_id, created_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (user_id, type, relation_id) DO NOTHING`,
-      ).run(user.id, question.kind, body.collectionId, subjectId, Date.now())
+      ).run(user.id, favoured.kind, body.collectionId, subjectId, Date.now())
       return null
     },
   }),
@@ -162,7 +180,18 @@ export const userCollections: Service = {
       const params = [user.id, ...kinds, ...(subject ? [subject.id] : [])]
       const total = db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(...params) as number
       const { limit, offset } = pageWindow(body)
-      // Courses are not kept yet: a course favourite cannot exist, so every row joins a question.
+      if (kinds.includes(COURSE)) {
+        const courses = db
+          .prepare(
+            `SELECT c.relation_id AS relationId, s.name AS subjectType, c.relation_id AS courseId, k.picture, k.name
+             FROM (SELECT c.* ${from} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?) c
+             JOIN subjects s ON s.id = c.subject_id
+             JOIN courses k ON k.id = c.relation_id
+             ORDER BY c.created_at DESC, c.id DESC`,
+          )
+          .all(...params, limit, offset) as CourseRow[]
+        return paged(courses.map(courseEntryOf), total, body)
+      }
       const rows = db
         .prepare(
           `SELECT c.type AS kind, c.relation_id AS relationId, s.name AS subjectType, t.name AS questionType,

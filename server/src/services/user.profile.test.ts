@@ -7,12 +7,14 @@ let app: FastifyInstance
 let student: Session
 let classmate: Session
 let teacher: Session
+let unnamed: Session
 
 beforeAll(async () => {
   app = await startApp()
   student = await signIn(app, '13800000002', demoPassword)
   classmate = await signIn(app, '13900002001')
   teacher = await signIn(app, '13900001003')
+  unnamed = await signIn(app, '13900002003')
 })
 
 afterAll(() => app.close())
@@ -24,25 +26,30 @@ describe('user/userInfo', () => {
     [
       'the demo student',
       () => student,
-      { username: 'demo_student', realname: '演示学生', sex: 1, userNo: '202410101', academyName: '护理学院', className: '2024级护理1班', mobile: '13800000002' },
+      { username: '演示学生', realname: '演示学生', sex: 1, userNo: '202410101', academyName: '护理学院', className: '2024级护理1班', mobile: '13800000002' },
     ],
     [
       'a classmate',
       () => classmate,
-      { username: 'zhangxiaoyu', realname: '张小雨', sex: 0, userNo: '202410102', academyName: '护理学院', className: '2024级护理1班', mobile: '13900002001' },
+      { username: '张小雨', realname: '张小雨', sex: 0, userNo: '202410102', academyName: '护理学院', className: '2024级护理1班', mobile: '13900002001' },
     ],
     [
       'a teacher, who has no class of his own',
       () => teacher,
-      { username: 'zhoumin', realname: '周敏', sex: 0, userNo: 'JS004', academyName: '', className: '', mobile: '13900001003' },
+      { username: '周敏', realname: '周敏', sex: 0, userNo: 'JS004', academyName: '', className: '', mobile: '13900001003' },
+    ],
+    [
+      'a student without a user name, whom the app shows by his realname',
+      () => unnamed,
+      { username: '', realname: '王子涵', sex: 1, userNo: '202410104', academyName: '护理学院', className: '2024级护理1班', mobile: '13900002003' },
     ],
   ])('gives %s his own profile', async (_who, session, profile) => {
     expect(await ask('user/userInfo', {}, session())).toEqual({ status: '1', data: { ...profile, schoolName } })
   })
 
   it('answers for the caller of the token whatever the body names', async () => {
-    const body = await ask('user/userInfo', { userId: classmate.userId, username: 'zhangxiaoyu' }, student)
-    expect(body.data).toMatchObject({ username: 'demo_student', mobile: '13800000002' })
+    const body = await ask('user/userInfo', { userId: classmate.userId, username: '张小雨' }, student)
+    expect(body.data).toMatchObject({ username: '演示学生', mobile: '13800000002' })
   })
 
   it('needs a session', async () => {

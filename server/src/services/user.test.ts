@@ -27,7 +27,9 @@ describe('user/loginByPassword', () => {
   it.each([
     ['the demo student', '13800000002', demoPassword, { userType: 1, mobile: '13800000002', realname: '演示学生', className: '101' }],
     ['the demo teacher', '13800000001', demoPassword, { userType: 3, mobile: '13800000001', realname: '演示教师', className: '' }],
-    ['a teacher of type 2', '13900001001', undefined, { userType: 2, username: 'chenjing', realname: '陈静', className: '' }],
+    ['a teacher of type 2', '13900001001', undefined, { userType: 2, username: '陈静', realname: '陈静', className: '' }],
+    ['a teacher shown by his realname', '13900001004', undefined, { userType: 3, username: '', realname: '孙浩' }],
+    ['a student shown by his realname', '13900002003', undefined, { userType: 1, username: '', realname: '王子涵', className: '101' }],
     ['a student by phone', '13900002004', undefined, { userType: 1, realname: '赵欣怡', className: '102' }],
     ['a student by identity card', '440106200603120021', undefined, { userType: 1, mobile: '13900002001', className: '101' }],
     ['an identity card typed with a small x', '44010620060518002x', undefined, { userType: 1, realname: '李梦琪' }],
@@ -103,6 +105,16 @@ describe('the password reset', () => {
     expect(await reset('13900002003', code, 'neu2025')).toEqual({ status: '1', data: null })
     expect((await signIn(app, '13900002003', 'neu2025')).mobile).toBe('13900002003')
     expect((await call(app, 'user/loginByPassword', loginBody('13900002003'))).body).toEqual(refusal('账号或密码错误'))
+  })
+
+  it('ends every session of the account, so a token taken before the reset is dead', async () => {
+    const devices = [await signIn(app, '13900002006'), await signIn(app, '13900002006')]
+    const bystander = await signIn(app, '13900002001')
+    expect(await reset('13900002006', await sendCode('13900002006'))).toEqual({ status: '1', data: null })
+    for (const session of devices) {
+      expect((await call(app, 'online/allSubjectType', {}, session)).body).toMatchObject({ status: '0', error: { code: 'X1500090000' } })
+    }
+    expect((await call(app, 'online/allSubjectType', {}, bystander)).body.status).toBe('1')
   })
 
   it('refuses a second code to the same phone within 60 s', async () => {

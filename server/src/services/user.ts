@@ -1,9 +1,13 @@
 import { ApiFailure, defineMethod, type Service } from '../api'
 import { subjectNamed } from '../bank/subjects'
 import { hashPassword, verifyPassword } from '../passwords'
-import { issueToken, SESSION_USER_COLUMNS, type SessionUser } from '../sessions'
+import { endSessions, issueToken, SESSION_USER_COLUMNS, type SessionUser } from '../sessions'
 import type { ServerSettings } from '../settings'
+import { beginSignIn } from '../signInThrottle'
 import { codeSchema, phoneSchema, requireCode, sendCode } from '../sms'
+
+// The same text for a wrong password, an unknown account and a lock, so none tells which accounts exist.
+const SIGN_IN_REFUSED = '账号或密码错误'
 
 // Sent as they are by every install; required so a foreign client is told early.
 const fixedField = { type: 'string', maxLength: 64 }
@@ -28,12 +32,18 @@ export const user: Service = {
         registrationId: fixedField,
       },
     },
-    async handler({ db, settings }, body: { phone: string; password: string }) {
+    async handler({ db, settings, clientAddress }, body: { phone: string; password: string }) {
+      const name = body.phone.toUpperCase()
+      // The demo password is public: guessing it gains nothing, and a lock would shut out every visitor.
+      const demo = isDemoAccount(settings, body.phone)
+      const attempt = demo ? undefined : beginSignIn(db, settings.signInLimits, name, clientAddress)
+      if (!demo && !attempt) throw new ApiFailure(SIGN_IN_REFUSED)
       const account = db
         .prepare(`SELECT ${SESSION_USER_COLUMNS}, u.password_hash AS passwordHash FROM users u WHERE u.mobile = ? OR u.id_card = ?`)
-        .get(body.phone, body.phone.toUpperCase()) as (SessionUser & { passwordHash: string }) | undefined
+        .get(body.phone, name) as (SessionUser & { passwordHash: string }) | undefined
       const valid = await verifyPassword(body.password, account?.passwordHash)
-      if (!account || !valid) throw new ApiFailure('账号或密码错误')
+      if (!account || !valid) throw new ApiFailure(SIGN_IN_REFUSED)
+      attempt?.succeeded()
       return {
         tokenId: issueToken(db, account.id, settings.tokenTtlHours),
         userId: account.id,
@@ -53,8 +63,8 @@ export const user: Service = {
     auth: 'public',
     body: { type: 'object', required: ['phone'], properties: { phone: phoneSchema } },
     // Any number gets its code, as from a real phone network: the reply tells nobody which numbers have accounts.
-    handler({ db, settings }, body: { phone: string }) {
-      sendCode(db, settings, { phone: body.phone, purpose: 'resetPassword' })
+    handler({ db, settings, clientAddress }, body: { phone: string }) {
+      sendCode(db, settings, { phone: body.phone, purpose: 'resetPassword', client: clientAddress })
       return null
     },
   }),
@@ -73,7 +83,11 @@ export const user: Service = {
       if (userId === undefined) throw new ApiFailure('该手机号未注册')
       refuseDemoAccount(settings, body.phone)
       const passwordHash = await hashPassword(body.password)
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
+        // a token stolen before the reset must not outlive it
+        endSessions(db, userId)
+      })()
       return null
     },
   }),
@@ -92,9 +106,11 @@ export const user: Service = {
   }),
 }
 
+function isDemoAccount(settings: ServerSettings, mobile: string): boolean {
+  return mobile === settings.demoTeacherLogin || mobile === settings.demoStudentLogin
+}
+
 /** The demo accounts sign in from settings at every start of the app, so their number and password stay as set. */
 export function refuseDemoAccount(settings: ServerSettings, mobile: string): void {
-  if (mobile === settings.demoTeacherLogin || mobile === settings.demoStudentLogin) {
-    throw new ApiFailure('演示账号不支持此操作')
-  }
+  if (isDemoAccount(settings, mobile)) throw new ApiFailure('演示账号不支持此操作')
 }

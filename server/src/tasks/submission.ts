@@ -38,10 +38,9 @@ export function submitPaper(
   )
 
   db.transaction(() => {
-    const elapsed = studentTask.openedAt === null ? 0 : Math.max(0, Math.round((now - studentTask.openedAt) / 60_000))
     const { changes } = db
       .prepare('UPDATE student_tasks SET status = 2, submitted_at = ?, elapsed_minutes = ? WHERE id = ? AND status = 0')
-      .run(now, elapsed, studentTask.id)
+      .run(now, elapsedMinutes(studentTask.openedAt, now), studentTask.id)
     if (changes === 0) throw new ApiFailure('该任务已提交，请勿重复提交')
     const addAnswer = db.prepare(
       `INSERT INTO task_answers (student_task_id, section_id, question_id, answer_my, status, score, marked_at)
@@ -55,6 +54,15 @@ export function submitPaper(
     }
     settleStudentTask(db, studentTask.id, now)
   })()
+}
+
+/**
+ * Minutes from the fetch of the paper to its submission. A submitted paper took at least a minute,
+ * as practice counts it, so a quick one never reads "0分钟".
+ */
+export function elapsedMinutes(openedAt: number | null, now: number): number {
+  if (openedAt === null) return 1
+  return Math.max(1, Math.round((now - openedAt) / 60_000))
 }
 
 /** The student's points, and "marked" once no answer waits for the teacher. */

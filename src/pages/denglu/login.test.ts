@@ -117,6 +117,14 @@ describe('pages/denglu/login: signing in', () => {
     expect(ui.hideLoading).toHaveBeenCalled()
   })
 
+  it.each([[' 13900002001 '], ['440106200603120021']])('sends the number "%s" as typed and keeps it so', async (number) => {
+    server({ loginByPassword: sessionOf(1), allSubjectType: SUBJECTS })
+    const { w } = await open()
+    await signIn(w, number, 'xuexi2024')
+    expect(client.request.mock.calls[0]![2]).toMatchObject({ phone: number })
+    expect(useStore().loginInfo).toEqual({ hasLogin: true, phone: number, password: '' })
+  })
+
   it('signs in from the keyboard confirm key too', async () => {
     server({ loginByPassword: sessionOf(1), allSubjectType: SUBJECTS })
     const { w } = await open()

@@ -7,7 +7,7 @@ export const BANNER_PATH = '/tessavo/static/banner/'
 export const banners = [
   { picture: '1.svg', linkUrl: '/pages/student/faxian/daohang' },
   { picture: '2.svg', linkUrl: '/pages/student/faxian/gaokao' },
-  { picture: '3.svg', linkUrl: '/pages/student/shouye/tuijian' },
+  { picture: '3.svg', linkUrl: '/pages/student/shouye/index' },
 ]
 
 export function seedBanners(db: Db): void {

@@ -44,6 +44,7 @@ export const academies: SeedAcademy[] = [
 ]
 
 export interface SeedTeacher {
+  /** the name the app shows; '' for the few accounts that show their realname instead */
   username: string
   realname: string
   mobile: string
@@ -54,6 +55,7 @@ export interface SeedTeacher {
 }
 
 export interface SeedStudent {
+  /** as for teachers */
   username: string
   realname: string
   mobile: string
@@ -61,33 +63,33 @@ export interface SeedStudent {
   classId: number
 }
 
-export const demoTeacher = { username: 'demo_teacher', realname: '演示教师', userType: 3, classIds: [101, 201, 301] } as const
-export const demoStudent = { username: 'demo_student', realname: '演示学生', classId: 101 } as const
+export const demoTeacher = { username: '演示教师', realname: '演示教师', userType: 3, classIds: [101, 201, 301] } as const
+export const demoStudent = { username: '演示学生', realname: '演示学生', classId: 101 } as const
 
 export const teachers: SeedTeacher[] = [
-  { username: 'chenjing', realname: '陈静', mobile: '13900001001', userType: 2, classIds: [101, 102] },
-  { username: 'liuwei', realname: '刘伟', mobile: '13900001002', userType: 2, classIds: [201, 202] },
-  { username: 'zhoumin', realname: '周敏', mobile: '13900001003', idCard: '320102198203154426', userType: 3, classIds: [301, 302] },
-  { username: 'sunhao', realname: '孙浩', mobile: '13900001004', userType: 3, classIds: [102, 202] },
+  { username: '陈静', realname: '陈静', mobile: '13900001001', userType: 2, classIds: [101, 102] },
+  { username: '刘伟', realname: '刘伟', mobile: '13900001002', userType: 2, classIds: [201, 202] },
+  { username: '周敏', realname: '周敏', mobile: '13900001003', idCard: '320102198203154426', userType: 3, classIds: [301, 302] },
+  { username: '', realname: '孙浩', mobile: '13900001004', userType: 3, classIds: [102, 202] },
 ]
 
 export const students: SeedStudent[] = [
-  { username: 'zhangxiaoyu', realname: '张小雨', mobile: '13900002001', idCard: '440106200603120021', classId: 101 },
-  { username: 'limengqi', realname: '李梦琪', mobile: '13900002002', idCard: '44010620060518002X', classId: 101 },
-  { username: 'wangzihan', realname: '王子涵', mobile: '13900002003', idCard: '440106200511230035', classId: 101 },
-  { username: 'zhaoxinyi', realname: '赵欣怡', mobile: '13900002004', idCard: '440106200602140048', classId: 102 },
-  { username: 'huangshiqi', realname: '黄诗琪', mobile: '13900002005', idCard: '440106200607090026', classId: 102 },
-  { username: 'wuyuhang', realname: '吴宇航', mobile: '13900002006', idCard: '440106200512300051', classId: 102 },
-  { username: 'xuhaoran', realname: '徐浩然', mobile: '13900002007', idCard: '330106200604010013', classId: 201 },
-  { username: 'sunjiayi', realname: '孙佳怡', mobile: '13900002008', idCard: '330106200608220024', classId: 201 },
-  { username: 'majunjie', realname: '马俊杰', mobile: '13900002009', idCard: '330106200510110039', classId: 201 },
-  { username: 'zhuyiming', realname: '朱一鸣', mobile: '13900002010', idCard: '330106200501050017', classId: 202 },
-  { username: 'huyutong', realname: '胡雨桐', mobile: '13900002011', idCard: '330106200503270046', classId: 202 },
-  { username: 'guozixuan', realname: '郭子轩', mobile: '13900002012', idCard: '330106200409190052', classId: 202 },
-  { username: 'hesiyuan', realname: '何思远', mobile: '13900002013', idCard: '510104200606060031', classId: 301 },
-  { username: 'gaoyating', realname: '高雅婷', mobile: '13900002014', idCard: '510104200602280027', classId: 301 },
-  { username: 'linjiaxin', realname: '林嘉欣', mobile: '13900002015', idCard: '510104200609150048', classId: 301 },
-  { username: 'luowenbo', realname: '罗文博', mobile: '13900002016', idCard: '510104200511080019', classId: 302 },
-  { username: 'zhengkexin', realname: '郑可馨', mobile: '13900002017', idCard: '510104200604170063', classId: 302 },
-  { username: 'liangchenxi', realname: '梁晨曦', mobile: '13900002018', idCard: '510104200607030055', classId: 302 },
+  { username: '张小雨', realname: '张小雨', mobile: '13900002001', idCard: '440106200603120021', classId: 101 },
+  { username: '李梦琪', realname: '李梦琪', mobile: '13900002002', idCard: '44010620060518002X', classId: 101 },
+  { username: '', realname: '王子涵', mobile: '13900002003', idCard: '440106200511230035', classId: 101 },
+  { username: '赵欣怡', realname: '赵欣怡', mobile: '13900002004', idCard: '440106200602140048', classId: 102 },
+  { username: '黄诗琪', realname: '黄诗琪', mobile: '13900002005', idCard: '440106200607090026', classId: 102 },
+  { username: '', realname: '吴宇航', mobile: '13900002006', idCard: '440106200512300051', classId: 102 },
+  { username: '徐浩然', realname: '徐浩然', mobile: '13900002007', idCard: '330106200604010013', classId: 201 },
+  { username: '孙佳怡', realname: '孙佳怡', mobile: '13900002008', idCard: '330106200608220024', classId: 201 },
+  { username: '马俊杰', realname: '马俊杰', mobile: '13900002009', idCard: '330106200510110039', classId: 201 },
+  { username: '朱一鸣', realname: '朱一鸣', mobile: '13900002010', idCard: '330106200501050017', classId: 202 },
+  { username: '胡雨桐', realname: '胡雨桐', mobile: '13900002011', idCard: '330106200503270046', classId: 202 },
+  { username: '郭子轩', realname: '郭子轩', mobile: '13900002012', idCard: '330106200409190052', classId: 202 },
+  { username: '何思远', realname: '何思远', mobile: '13900002013', idCard: '510104200606060031', classId: 301 },
+  { username: '高雅婷', realname: '高雅婷', mobile: '13900002014', idCard: '510104200602280027', classId: 301 },
+  { username: '林嘉欣', realname: '林嘉欣', mobile: '13900002015', idCard: '510104200609150048', classId: 301 },
+  { username: '罗文博', realname: '罗文博', mobile: '13900002016', idCard: '510104200511080019', classId: 302 },
+  { username: '郑可馨', realname: '郑可馨', mobile: '13900002017', idCard: '510104200604170063', classId: 302 },
+  { username: '梁晨曦', realname: '梁晨曦', mobile: '13900002018', idCard: '510104200607030055', classId: 302 },
 ]

@@ -164,7 +164,7 @@ function markWaiting(db: Db, studentTaskId: number, index: number, markedAt: num
 }
 
 /** A picture of a student's answer sheet, stored in the bucket as an upload would store it. */
-function seedPhoto(settings: ServerSettings, n: number): string {
+export function seedPhoto(settings: ServerSettings, n: number): string {
   const key = `askQuestion/${SEED_PHOTO_MS + n * 1000}${100 + n}.png`
   const file = join(settings.oss.dataDir, key)
   if (!existsSync(file)) {

@@ -1,11 +1,19 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
 import { useStore } from '@/store'
 import GuestTeacherHome from './index.vue'
 import TeacherHome from '@/pages/teacher/index.vue'
+import type { HomeTab } from '@/components/home/homeTabs'
+
+// The tab screens have tests of their own; loading them here can outlive the test's environment.
+vi.mock('@/components/home/homeTabs', async (original) => {
+  const tabs = await original<typeof import('@/components/home/homeTabs')>()
+  const stubbed = (list: HomeTab[]) => list.map((tab) => ({ ...tab, load: tab.load && (async () => ({ default: { render: () => null } })) }))
+  return { ...tabs, teacherTabs: stubbed(tabs.teacherTabs), guestTeacherTabs: stubbed(tabs.guestTeacherTabs) }
+})
 
 function open(home: typeof TeacherHome, query: Record<string, string> = {}) {
   const ctx = createPageContext(query)

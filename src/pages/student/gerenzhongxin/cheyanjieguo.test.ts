@@ -46,12 +46,12 @@ describe('pages/student/gerenzhongxin/cheyanjieguo', () => {
   it('asks for the stored record’s results and heads them with its time, total, score and minutes', async () => {
     const { w, server } = open()
     expect(server.last('online/examRecordDetail').body).toEqual({ examId: 31 })
-    expect(w.get('.cheyanjieguo__time').text()).toBe(`${timestampFormatYYYYmmddHHMM(CREATED)}提交`)
-    expect(w.findAll('.cheyanjieguo__tag').map((t) => t.text())).toEqual(['总分100分', '个人得分70分', '耗时间12分钟'])
+    expect(w.get('.result-summary__time').text()).toBe(`${timestampFormatYYYYmmddHHMM(CREATED)}提交`)
+    expect(w.findAll('.result-summary__tag').map((t) => t.text())).toEqual(['总分100分', '个人得分70分', '耗时间12分钟'])
 
     server.last('online/examRecordDetail').answer(Array.from({ length: 10 }, (_, i) => single(i + 1, i < 7 ? 'A' : 'B')))
     await flushPromises()
-    expect(w.findAll('.cheyanjieguo__heading').map((h) => h.text())).toEqual(['一 、单项选择题（总分100分，每小题10分）'])
+    expect(w.findAll('.result-heading').map((h) => h.text())).toEqual(['一 、单项选择题（总分100分，每小题10分）'])
     expect(w.findAll('.result-block')).toHaveLength(10)
     expect(w.findAll('.result-block__type').at(-1)!.text()).toBe('10/10（单项选择题 ）')
   })
@@ -61,8 +61,8 @@ describe('pages/student/gerenzhongxin/cheyanjieguo', () => {
     const multiple = { ...single(3, 'AB'), questionType: '多项选择题', answerType: 'multi_option', questionScore: 4 }
     server.last('online/examRecordDetail').answer([single(1, 'A'), single(2, 'A'), multiple])
     await flushPromises()
-    expect(w.findAll('.cheyanjieguo__tag')[0]!.text()).toBe('总分24分')
-    expect(w.findAll('.cheyanjieguo__heading').map((h) => h.text())).toEqual([
+    expect(w.findAll('.result-summary__tag')[0]!.text()).toBe('总分24分')
+    expect(w.findAll('.result-heading').map((h) => h.text())).toEqual([
       '一 、单项选择题（总分20分，每小题10分）',
       '二 、多项选择题（总分4分，每小题4分）',
     ])
@@ -74,7 +74,7 @@ describe('pages/student/gerenzhongxin/cheyanjieguo', () => {
     server.last('online/examRecordDetail').fail({ errmsg: '测试记录不存在' })
     await flushPromises()
     expect(client.msg).toHaveBeenCalledWith('测试记录不存在')
-    expect(w.find('.cheyanjieguo__summary').exists()).toBe(true)
+    expect(w.find('.result-summary').exists()).toBe(true)
     expect(w.findAll('.result-block')).toHaveLength(0)
   })
 })
