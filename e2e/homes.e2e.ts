@@ -99,8 +99,11 @@ describe('teacher sign-in and subject choice', () => {
 describe('student home', () => {
   it('shows its four tabs, switches on a tap, and gives way when the window shrinks', async () => {
     const page = await openPhone(f.browser)
-    await page.goto(f.server.origin + '/#/pages/student/index')
+    // signed in before the home opens: its shelf asks the server at once
+    await page.goto(f.server.origin + '/#/pages/denglu/login')
     await signInThroughStore(page, f.server, '13900002001', SEED_PASSWORD)
+    await page.goto(f.server.origin + '/#/pages/student/index')
+    await page.reload()
     const bar = topLayer(page).locator('.home-tabs__bar')
     await expect.poll(() => entries(page)).toEqual(['电子书', '刷题', '发现', '个人'])
     expect(await chosenEntry(page)).toBe('电子书')
@@ -116,7 +119,9 @@ describe('student home', () => {
     expect(await chosenEntry(page)).toBe('刷题')
     await shot(page, 'student-home-shuati')
     await tapTab(page, '电子书')
-    await expect.poll(() => tabControls(page)).toEqual([])
+    // only the shelf stands now
+    await expect.poll(() => topLayer(page).locator('.shuati').count()).toBe(0)
+    expect(await tabControls(page)).toEqual([true])
 
     // a soft keyboard that shrinks the window
     await page.setViewportSize({ width: 375, height: 480 })
@@ -158,7 +163,8 @@ describe('guest homes from the landing page', () => {
     // the guest practice tab is kept: hidden while another tab is chosen, shown again on return
     await tapTab(page, '发现')
     expect(await chosenEntry(page)).toBe('发现')
-    await expect.poll(() => tabControls(page)).toEqual([false])
+    // the discover tab is created on its choice, beside the hidden practice tab
+    await expect.poll(() => tabControls(page)).toEqual([false, true])
     await tapTab(page, '刷题')
     await expect.poll(() => tabControls(page)).toEqual([true])
     await page.context().close()

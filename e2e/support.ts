@@ -135,9 +135,19 @@ export function queryDb<T>(server: Running, sql: string, ...params: unknown[]): 
 
 /** A finger drawn from right to left across the screen, as the phone reports it. */
 export async function swipeLeft(cdp: CDPSession): Promise<void> {
+  await swipeAcross(cdp, 320, 50)
+}
+
+/** A finger drawn from left to right across the screen. */
+export async function swipeRight(cdp: CDPSession): Promise<void> {
+  await swipeAcross(cdp, 50, 320)
+}
+
+async function swipeAcross(cdp: CDPSession, fromX: number, toX: number): Promise<void> {
   const y = 420
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] })
-  for (let x = 290; x >= 50; x -= 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  const step = fromX < toX ? 30 : -30
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+  for (let x = fromX + step; step > 0 ? x <= toX : x >= toX; x += step) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 

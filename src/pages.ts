@@ -69,4 +69,13 @@ export const pages: PageDefinition[] = [
   { path: 'pages/student/shouye/duoyuankecheng', load: () => import('@/pages/student/shouye/duoyuankecheng.vue') },
   { path: 'pages/student/shouye/kechengxiangqing', load: () => import('@/pages/student/shouye/kechengxiangqing.vue') },
   { path: 'pages/student/shouye/ceyanjieguo', load: () => import('@/pages/student/shouye/ceyanjieguo.vue') },
+  { path: 'pages/student/dianzhishu/index', load: () => import('@/pages/student/dianzhishu/index.vue') },
+  { path: 'pages/student/dianzhishu/jianjie', load: () => import('@/pages/student/dianzhishu/jianjie.vue') },
+  { path: 'pages/student/dianzhishu/mulu', load: () => import('@/pages/student/dianzhishu/mulu.vue') },
+  { path: 'pages/student/dianzhishu/xiangqing', load: () => import('@/pages/student/dianzhishu/xiangqing.vue') },
+  { path: 'pages/student/dianzhishu/viewpoint', load: () => import('@/pages/student/dianzhishu/viewpoint.vue') },
+  { path: 'pages/student/faxian/index', load: () => import('@/pages/student/faxian/index.vue') },
+  { path: 'pages/student/faxian/daohang', load: () => import('@/pages/student/faxian/daohang.vue') },
+  { path: 'pages/student/faxian/zhishidaohang', load: () => import('@/pages/student/faxian/zhishidaohang.vue') },
+  { path: 'pages/student/faxian/gaokao', load: () => import('@/pages/student/faxian/gaokao.vue') },
 ]

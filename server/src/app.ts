@@ -5,9 +5,10 @@ import { basename } from 'node:path'
 import { authenticate, registerApi } from './api'
 import { ossPlugin } from './oss'
 import { registerCourseMedia } from './courseMedia'
-import { registerBankPictures } from './bank/pictures'
+import { registerBankPictures, registerSvgFolder } from './bank/pictures'
 import { openDatabase } from './db'
 import { seedIfEmpty } from './db/seed'
+import { EBOOK_PICTURE_DIR, EBOOK_PICTURE_PATH } from './db/seed/ebooks'
 import { registerPages } from './pages'
 import { PushHub, registerPush } from './push'
 import { registerSecurityHeaders } from './securityHeaders'
@@ -38,6 +39,7 @@ export function buildApp({ settings, dbFile = settings.dbFile, logger = false }:
   registerPush(app, push)
   registerApi(app, { services, db, settings, push })
   registerBankPictures(app, db)
+  registerSvgFolder(app, EBOOK_PICTURE_PATH, EBOOK_PICTURE_DIR)
   app.register(ossPlugin, {
     settings: settings.oss,
     authenticate: (request, reply) => authenticate(db, 'session', request, reply),

@@ -35,6 +35,9 @@ export const globalControls: [tag: string, load: () => Promise<{ default: Compon
   // the course home, as a control shown by no screen
   ['shouye', () => import('@/pages/student/shouye/index.vue')],
   ['shouye1', () => import('@/pages/student/shouye/index.vue')],
+  ['dianzhishu', () => import('./yemian/xuesheng/dianzhishu.vue')],
+  ['faxian', () => import('./yemian/xuesheng/faxian.vue')],
+  ['faxian1', () => import('./yemian/xuesheng/faxian1.vue')],
 ]
 
 export function install(app: App): void {

@@ -23,12 +23,17 @@ export function answerPictureUrl(key: string): string {
   return `${BANK_PICTURE_PATH}answer/${key}.svg`
 }
 
-export function registerBankPictures(app: FastifyInstance, db: Db): void {
-  app.get<{ Params: { file: string } }>(`${BANK_PICTURE_PATH}:file`, async (request, reply) => {
+/** Serves the SVG files of a folder at `path` + file name; nothing else of the folder is reachable. */
+export function registerSvgFolder(app: FastifyInstance, path: string, dir: string): void {
+  app.get<{ Params: { file: string } }>(`${path}:file`, async (request, reply) => {
     const { file } = request.params
-    const svg = FILE_NAME.test(file) ? await readFile(PICTURE_DIR + file, 'utf8').catch(() => undefined) : undefined
+    const svg = FILE_NAME.test(file) ? await readFile(dir + file, 'utf8').catch(() => undefined) : undefined
     return svg === undefined ? reply.code(404).send() : sendSvg(reply, svg)
   })
+}
+
+export function registerBankPictures(app: FastifyInstance, db: Db): void {
+  registerSvgFolder(app, BANK_PICTURE_PATH, PICTURE_DIR)
 
   app.get<{ Params: { file: string } }>(`${BANK_PICTURE_PATH}answer/:file`, async (request, reply) => {
     const key = ANSWER_FILE.exec(request.params.file)?.[1]

@@ -574,4 +574,34 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    name: 'e-books, their chapter trees and the knowledge points each chapter treats',
+    sql: `
+      CREATE TABLE ebooks (
+        id INTEGER PRIMARY KEY,
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        sort_order INTEGER NOT NULL,
+        book_name TEXT NOT NULL,
+        img_url TEXT NOT NULL DEFAULT '',
+        introduce TEXT NOT NULL DEFAULT ''
+      );
+      -- A chapter; parent_id NULL for a top-level one. content is rich text (HTML), '' for a
+      -- chapter that only heads its children.
+      CREATE TABLE ebook_items (
+        id INTEGER PRIMARY KEY,
+        ebook_id INTEGER NOT NULL REFERENCES ebooks(id) ON DELETE CASCADE,
+        parent_id INTEGER REFERENCES ebook_items(id) ON DELETE CASCADE,
+        sort_order INTEGER NOT NULL,
+        item_name TEXT NOT NULL,
+        content TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX ebook_items_tree ON ebook_items(ebook_id, parent_id, sort_order);
+      CREATE TABLE ebook_item_points (
+        item_id INTEGER NOT NULL REFERENCES ebook_items(id) ON DELETE CASCADE,
+        point_id INTEGER NOT NULL REFERENCES knowledge_points(id),
+        PRIMARY KEY (item_id, point_id)
+      );
+      CREATE INDEX ebook_item_points_point ON ebook_item_points(point_id);
+    `,
+  },
 ]

@@ -5,6 +5,7 @@ import { hashPassword } from '../passwords'
 import { seedBank } from './seed/bank'
 import { seedBanners } from './seed/banners'
 import { seedCourses } from './seed/courses'
+import { seedEbooks } from './seed/ebooks'
 import { seedProfiles } from './seed/profiles'
 import { seedQuestions } from './seed/questions'
 import { seedRecords } from './seed/records'
@@ -50,6 +51,7 @@ export async function seedIfEmpty(db: Db, settings: ServerSettings): Promise<voi
     seedRecords(db, settings)
     seedQuestions(db, settings)
     seedCourses(db, settings)
+    seedEbooks(db)
   })()
 }
 

@@ -1,6 +1,8 @@
 import type { Service } from '../api'
 import { askQuestion } from './askQuestion'
 import { course, onlineLessons, settingTeachers } from './course'
+import { ebook } from './ebook'
+import { ebookItem } from './ebookItem'
 import { online } from './online'
 import { onlineRecords } from './online.records'
 import { onlineStatistics } from './online.statistics'
@@ -8,6 +10,7 @@ import { read } from './read'
 import { setting } from './setting'
 import { student } from './student'
 import { sys } from './sys'
+import { sysFormula } from './sys.formula'
 import { teacher } from './teacher'
 import { teacherPapers } from './teacher.papers'
 import { teacherShares } from './teacher.shares'
@@ -20,11 +23,13 @@ import { userProfile } from './user.profile'
 export const services: Record<string, Service> = {
   user: { ...user, ...userProfile, ...userCollections },
   online: { ...online, ...onlineStatistics, ...onlineRecords, ...onlineLessons },
-  sys,
+  sys: { ...sys, ...sysFormula },
   setting: { ...setting, ...settingTeachers },
   teacher: { ...teacher, ...teacherTasks, ...teacherPapers, ...teacherShares },
   student,
   read,
   askQuestion,
   course,
+  ebook,
+  ebookItem,
 }

@@ -51,9 +51,9 @@ const teacherIcons = {
 }
 
 export const studentTabs: HomeTab[] = [
-  { name: 'dianzhishu', text: '电子书', icons: studentIcons.ebook, kept: false },
+  { name: 'dianzhishu', text: '电子书', icons: studentIcons.ebook, kept: false, load: () => import('@/components/yemian/xuesheng/dianzhishu.vue') },
   { name: 'shuati', text: '刷题', icons: studentIcons.practice, kept: false, load: () => import('@/components/yemian/xuesheng/shuati.vue') },
-  { name: 'faxian', text: '发现', icons: studentIcons.discover, kept: false },
+  { name: 'faxian', text: '发现', icons: studentIcons.discover, kept: false, load: () => import('@/components/yemian/xuesheng/faxian.vue') },
   { name: 'geren', text: '个人', icons: studentIcons.personal, kept: false, load: () => import('@/components/yemian/xuesheng/geren.vue') },
 ]
 
@@ -73,7 +73,7 @@ export const guestTeacherTabs: HomeTab[] = [
 
 export const guestStudentTabs: HomeTab[] = [
   { name: 'shuati1', text: '刷题', icons: studentIcons.practice, kept: true, load: () => import('@/components/yemian/xuesheng/shuati1.vue') },
-  { name: 'faxian1', text: '发现', icons: studentIcons.discover, kept: false },
+  { name: 'faxian1', text: '发现', icons: studentIcons.discover, kept: false, load: () => import('@/components/yemian/xuesheng/faxian1.vue') },
   { name: 'geren1', text: '个人', icons: studentIcons.personal, kept: false, load: () => import('@/components/yemian/xuesheng/geren1.vue') },
 ]
 
