@@ -8,6 +8,9 @@ import { student } from './student'
 import { sys } from './sys'
 import { teacher } from './teacher'
 import { teacherTasks } from './teacher.tasks'
+import { teacherMarking } from './teacher.marking'
+import { teacherClasses } from './teacher.classes'
+import { readAnswers } from './read.answers'
 import { user } from './user'
 import { userCollections } from './user.collections'
 import { userProfile } from './user.profile'
@@ -18,7 +21,7 @@ export const services: Record<string, Service> = {
   online: { ...online, ...onlineStatistics, ...onlineRecords },
   sys,
   setting,
-  teacher: { ...teacher, ...teacherTasks },
+  teacher: { ...teacher, ...teacherTasks, ...teacherMarking, ...teacherClasses },
   student,
-  read,
+  read: { ...read, ...readAnswers },
 }

@@ -1,18 +1,7 @@
 import { ApiFailure, defineMethod, type Service } from '../api'
 import type { Db } from '../db'
-import { answerPictureUrl } from '../bank/pictures'
+import { branchesOf } from '../bank/branches'
 import { studentTaskHasQuestion } from '../tasks/papers'
-
-interface BranchRow {
-  id: number
-  questionId: number
-  kind: '客观题' | '主观题'
-  name: string
-  content: string
-  options: string
-  answer: string
-  answerKey: string
-}
 
 export const read: Service = {
   readInfo: defineMethod({
@@ -28,23 +17,8 @@ export const read: Service = {
       const isStudent = user.userType === 1
       if (!passage || (isStudent && !studentHasQuestion(db, user.id, body.questionId))) throw new ApiFailure('试题不存在')
 
-      const rows = db
-        .prepare(
-          `SELECT id, question_id AS questionId, kind, name, content, options, answer, answer_image_key AS answerKey
-           FROM question_branches WHERE question_id = ? ORDER BY sort_order`,
-        )
-        .all(body.questionId) as BranchRow[]
-      const branchs = rows.map((row) => ({
-        id: row.id,
-        questionId: row.questionId,
-        questionType: row.kind === '客观题' ? '单项选择题' : '文字表述题',
-        name: row.name,
-        content: row.content,
-        type: row.kind,
-        options: JSON.parse(row.options) as { content: string; imageUrl: string }[],
-        // A student answers these questions here: the answers reach him only with his results.
-        ...(isStudent ? {} : { anwser: row.answer, anwserUrl: answerPictureUrl(row.answerKey) }),
-      }))
+      // A student answers these questions here: the answers reach him only with his results.
+      const branchs = branchesOf(db, body.questionId, !isStudent)
       return { author: passage.author, content: passage.content, branchs }
     },
   }),
