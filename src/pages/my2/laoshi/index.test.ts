@@ -6,6 +6,9 @@ import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
 import { useStore } from '@/store'
 import GuestTeacherHome from './index.vue'
 import TeacherHome from '@/pages/teacher/index.vue'
+// The kept tabs load with the home; loaded here first, they cannot outlive the test's environment.
+import '@/pages/teacher/gerenzhongxin/index.vue'
+import '@/pages/teacher/gerenzhongxin/gerenzhongxin1.vue'
 
 function open(home: typeof TeacherHome, query: Record<string, string> = {}) {
   const ctx = createPageContext(query)
