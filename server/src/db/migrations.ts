@@ -389,4 +389,19 @@ export const migrations: Migration[] = [
       CREATE INDEX wrong_question_batch_items_record ON wrong_question_batch_items(wrong_question_id);
     `,
   },
+  {
+    name: 'tasks shared between teachers',
+    sql: `
+      -- A task another teacher handed to a colleague; shared_by: who shared it (the first one
+      -- counts when several did). The owner reaches his task without a row here.
+      CREATE TABLE task_shares (
+        task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+        teacher_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        shared_by INTEGER NOT NULL REFERENCES users(id),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (task_id, teacher_id)
+      );
+      CREATE INDEX task_shares_teacher ON task_shares(teacher_id, created_at);
+    `,
+  },
 ]

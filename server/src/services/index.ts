@@ -7,6 +7,8 @@ import { setting } from './setting'
 import { student } from './student'
 import { sys } from './sys'
 import { teacher } from './teacher'
+import { teacherPapers } from './teacher.papers'
+import { teacherShares } from './teacher.shares'
 import { teacherTasks } from './teacher.tasks'
 import { teacherMarking } from './teacher.marking'
 import { teacherClasses } from './teacher.classes'
@@ -21,7 +23,7 @@ export const services: Record<string, Service> = {
   online: { ...online, ...onlineStatistics, ...onlineRecords },
   sys,
   setting,
-  teacher: { ...teacher, ...teacherTasks, ...teacherMarking, ...teacherClasses },
+  teacher: { ...teacher, ...teacherTasks, ...teacherPapers, ...teacherShares, ...teacherMarking, ...teacherClasses },
   student,
   read: { ...read, ...readAnswers },
 }

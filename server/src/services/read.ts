@@ -2,6 +2,7 @@ import { ApiFailure, defineMethod, type Service } from '../api'
 import type { Db } from '../db'
 import { branchesOf } from '../bank/branches'
 import { studentTaskHasQuestion } from '../tasks/papers'
+import { taskIdField } from '../tasks/schemas'
 
 export const read: Service = {
   readInfo: defineMethod({
@@ -19,6 +20,57 @@ export const read: Service = {
 
       // A student answers these questions here: the answers reach him only with his results.
       const branchs = branchesOf(db, body.questionId, !isStudent)
+      return { author: passage.author, content: passage.content, branchs }
+    },
+  }),
+
+  // One student's answers to a passage of a task: the student himself once he has submitted it,
+  // or the teacher who published the task.
+  getMyAnswer: defineMethod({
+    auth: 'session',
+    body: {
+      type: 'object',
+      required: ['questionId', 'taskId'],
+      properties: {
+        questionId: { type: 'integer', minimum: 1 },
+        taskId: taskIdField,
+        userId: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] },
+      },
+    },
+    handler({ db, user }, body: { questionId: number; taskId: number; userId?: number | string }) {
+      const studentId = user.userType === 1 ? user.id : Number(body.userId)
+      if (user.userType === 1 && body.userId !== undefined && String(body.userId) !== String(user.id)) throw new ApiFailure('无权查看该答案')
+      const studentTask = db
+        .prepare(
+          `SELECT st.id, st.status, t.teacher_id AS teacherId FROM student_tasks st JOIN tasks t ON t.id = st.task_id
+           WHERE st.task_id = ? AND st.student_id = ?`,
+        )
+        .get(body.taskId, studentId) as { id: number; status: number; teacherId: number } | undefined
+      const mayRead = user.userType === 1 ? studentTask?.status !== 0 : studentTask?.teacherId === user.id
+      if (!studentTask || !mayRead) throw new ApiFailure('任务不存在')
+      const passage = db
+        .prepare(
+          `SELECT q.author, q.content FROM task_sections s JOIN task_questions tq ON tq.section_id = s.id
+           JOIN questions q ON q.id = tq.question_id JOIN question_types t ON t.id = q.question_type_id
+           WHERE s.task_id = ? AND q.id = ? AND t.answer_type = ''`,
+        )
+        .get(body.taskId, body.questionId) as { author: string; content: string } | undefined
+      if (!passage) throw new ApiFailure('试题不存在')
+
+      const given = new Map(
+        (
+          db
+            .prepare(
+              `SELECT b.branch_id AS branchId, b.answer_my AS answerMy FROM task_answers a
+               JOIN task_branch_answers b ON b.answer_id = a.id WHERE a.student_task_id = ? AND a.question_id = ?`,
+            )
+            .all(studentTask.id, body.questionId) as { branchId: number; answerMy: string }[]
+        ).map((row) => [row.branchId, row.answerMy]),
+      )
+      const branchs = branchesOf(db, body.questionId, true).map((branch) => {
+        const mine = given.get(branch.id) ?? ''
+        return { ...branch, anwserMy: mine, answerTrue: branch.anwser, answerMy: mine }
+      })
       return { author: passage.author, content: passage.content, branchs }
     },
   }),

@@ -173,6 +173,18 @@ describe('marking one question', () => {
     expect(snapshot()).toEqual(before)
   })
 
+  it('refuses a colleague the task was shared with: he may republish it, not mark it', async () => {
+    const taskId = taskIdOf('函数单元作业')
+    server.db.prepare('INSERT INTO task_shares (task_id, teacher_id, shared_by, created_at) VALUES (?, ?, ?, ?)').run(taskId, colleague.userId, teacher.userId, Date.now())
+    const [questionId] = await mathsPhotoQuestions()
+    const [record] = (await mathsRecords(questionId)).list
+    const before = snapshot()
+    expect(await refusal('teacher/checkTask', { taskId, results: { 填空题: [{ recordId: record.id, score: '5' }] } }, colleague)).toBe('无权操作')
+    expect(await refusal('teacher/taskInfo', { ...CLASS_301, taskId, userType: 3 }, colleague)).toBe('无权操作')
+    expect(snapshot()).toEqual(before)
+    server.db.prepare('DELETE FROM task_shares WHERE task_id = ?').run(taskId)
+  })
+
   it('refuses the whole request when one entry is wrong', async () => {
     const [questionId] = await mathsPhotoQuestions()
     const [first, second] = (await mathsRecords(questionId)).list

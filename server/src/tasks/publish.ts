@@ -23,7 +23,9 @@ export interface Publication {
 /** Stores the task and hands it to every student of its classes; returns the task id. */
 export function publishTask(db: Db, publication: Publication, now = Date.now()): number {
   const { teacherId, subjectId, name, difficulty = '', classIds, sections } = publication
-  if (sections.every((s) => s.questionIds.length === 0)) throw new ApiFailure('试卷没有试题')
+  if (sections.every((s) => s.questionIds.length === 0)) throw new ApiFailure('试卷中没有试题')
+  // text coerced to a number can arrive as Infinity, which no schema bound stops
+  if (sections.some((s) => !Number.isFinite(s.questionScore) || s.questionScore < 0)) throw new ApiFailure('分数不正确')
   if (classIds.length === 0) throw new ApiFailure('请选择班级')
   const allIds = sections.flatMap((s) => s.questionIds)
   if (new Set(allIds).size !== allIds.length) throw new ApiFailure('试卷中有重复的试题')
