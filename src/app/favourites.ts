@@ -1,17 +1,22 @@
-/** The favourite star of a question: 0 adds it, 1 removes it, any other state ignores the tap. */
+/** Marking a question as a favourite, or no longer, from any list that shows its star. */
 import { findQuestionCollectionType } from '@/common/collection'
 import { errmsgOf, msg, request } from './request'
 
-export interface StarredQuestion {
+export interface FavouredQuestion {
   questionId: number | string
   questionType?: string
+  /** 1 a favourite, 0 not; any other value offers no change */
+  isCollected?: number
 }
 
-/** Sends the change and hands the new state to `flipped` once the server has it; a failure toasts and keeps the old one. */
-export function toggleFavourite(question: StarredQuestion, collected: unknown, extra: object, flipped: (now: 0 | 1) => void): void {
-  if (collected !== 0 && collected !== 1) return
-  const body = { collectionId: question.questionId, type: findQuestionCollectionType(question), ...extra }
-  void request('user', collected === 0 ? 'addCollection' : 'deleteCollection', body, (failure) => msg(errmsgOf(failure))).then(() =>
-    flipped(collected === 0 ? 1 : 0),
-  )
+/** Sends the change; settles with the new flag on success only (a failure shows its text). */
+export function toggleFavourite(question: FavouredQuestion, extra: Record<string, unknown> = {}): Promise<0 | 1> {
+  return new Promise((resolve) => {
+    const collected = question.isCollected
+    if (collected !== 0 && collected !== 1) return
+    const body = { collectionId: question.questionId, type: findQuestionCollectionType(question), ...extra }
+    void request('user', collected === 0 ? 'addCollection' : 'deleteCollection', body, (failure) => msg(errmsgOf(failure))).then(() =>
+      resolve(collected === 0 ? 1 : 0),
+    )
+  })
 }

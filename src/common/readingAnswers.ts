@@ -65,3 +65,8 @@ export function readingRecord(map: QuestionMxp, questionId: number | string): { 
   const readBranchRecords = Object.entries(map[questionId] ?? {}).map(([branchId, answerMy]) => ({ branchId: idOf(branchId), answerMy }))
   return { questionId, readBranchRecords }
 }
+
+/** Green on the answers screen: the user's answer equals the right one, either spelling of each counting (two missing values are equal). */
+export function branchAnsweredRight(branch: Pick<ReadingBranch, 'answerTrue' | 'anwser' | 'answerMy' | 'anwserMy'>): boolean {
+  return (branch.answerTrue ?? branch.anwser) === (branch.answerMy ?? branch.anwserMy)
+}

@@ -49,6 +49,8 @@ export interface PaperQuestion {
   /** teacher side: students whose answer to it is marked */
   checkNum?: number
   branchs?: ReadingBranch[]
+  /** teacher side: the answer is shown on the screen */
+  shouqi?: boolean
 }
 
 export interface TaskSection {

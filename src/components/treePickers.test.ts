@@ -199,7 +199,7 @@ describe('qxzhishidian picture step', () => {
     ['a student tapping a root with a picture', 1, ['B'], 'https://bucket.example/b-root.png'],
     ['a student tapping a level-2 row with a picture', 1, ['A', 'A2'], 'https://bucket.example/a2.png'],
     ['a student tapping a level-3 point with a picture', 1, ['A', 'A1', 'b'], 'https://bucket.example/b.png'],
-    ['a type-3 user', 3, ['B'], 'https://bucket.example/b-root.png'],
+    ['a type-3 user', 3, ['B'], null],
     ['a type-2 user', 2, ['B'], null],
     ['a type-2 user on a level-3 point', 2, ['A', 'A1', 'b'], null],
     ['a student tapping a row without a picture', 1, ['A'], null],

@@ -7,12 +7,12 @@ export function useReadingPassage() {
   const passage = shallowRef<ReadingPassage | null>(null)
   let latest = 0
 
-  /** `method` of the service `read` for the reading question `question` (it carries `questionId`). */
-  function load(method: string, question: unknown): void {
+  /** `method` of the service `read` for the reading question `question` (it carries `questionId`), with the method's other fields. */
+  function load(method: string, question: unknown, fields: Record<string, unknown> = {}): void {
     const ticket = ++latest
     passage.value = null
     const questionId = (question as { questionId?: unknown } | null)?.questionId
-    void request<ReadingPassage>('read', method, { questionId }, (failure) => msg(errmsgOf(failure))).then((reply) => {
+    void request<ReadingPassage>('read', method, { questionId, ...fields }, (failure) => msg(errmsgOf(failure))).then((reply) => {
       // a reply for a question shown before the current one is dropped
       if (ticket === latest) passage.value = reply.data ?? null
     })

@@ -1,14 +1,19 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
 import { useStore } from '@/store'
+import type { HomeTab } from '@/components/home/homeTabs'
 import GuestTeacherHome from './index.vue'
 import TeacherHome from '@/pages/teacher/index.vue'
-// The kept tabs load with the home; loaded here first, they cannot outlive the test's environment.
-import '@/pages/teacher/gerenzhongxin/index.vue'
-import '@/pages/teacher/gerenzhongxin/gerenzhongxin1.vue'
+
+// These tests are about the homes: their tab controls (which load lazily and call the server) stay out.
+vi.mock('@/components/home/homeTabs', async (original) => {
+  const tabs = await original<typeof import('@/components/home/homeTabs')>()
+  const bare = (list: HomeTab[]) => list.map(({ load: _load, ...tab }) => tab)
+  return { ...tabs, teacherTabs: bare(tabs.teacherTabs), guestTeacherTabs: bare(tabs.guestTeacherTabs) }
+})
 
 function open(home: typeof TeacherHome, query: Record<string, string> = {}) {
   const ctx = createPageContext(query)
