@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
 import { photograph, sectionQuestions, showList, submitSheet, tapBadges } from './homeworkSteps'
 import { api, openCentreEntry, openPhone, queryDb, SEED_PASSWORD, SEED_STUDENT, settled, signInOnScreen, signInOnServer, toast, topLayer } from './support'
+import { reloadClassLists, signInTeacher, tab } from './teacherSteps'
 
 const f = useServerAndBrowser()
 mkdirSync('/tmp/shots', { recursive: true })
@@ -12,32 +13,6 @@ mkdirSync('/tmp/shots', { recursive: true })
 const TEACHER = { phone: '13900001001', password: SEED_PASSWORD }
 const CLASS = '2024级护理1班'
 const TASK = '阅读与表达综合作业'
-
-/** From the sign-in screen through the subject choice to the teacher home. */
-async function signInTeacher(page: Page, subject: string): Promise<void> {
-  await signInOnScreen(page, f.server, TEACHER)
-  await chooseSubject(page, subject)
-}
-
-async function chooseSubject(page: Page, subject: string): Promise<void> {
-  await topLayer(page).locator('.kemu8__row', { hasText: subject }).click()
-  const modal = page.locator('.van-dialog', { hasText: `确认选择（${subject}）科目` })
-  await modal.getByRole('button', { name: '确定' }).click()
-  await topLayer(page).locator('.home-tabs__entry', { hasText: '批改试卷' }).waitFor()
-}
-
-/** The subject choice again: only it loads the marking class lists afresh. */
-async function reloadClassLists(page: Page, subject: string): Promise<void> {
-  await tab(page, '个人中心')
-  await topLayer(page).locator('.centre__cell', { hasText: '切换科目' }).click()
-  const lists = Promise.all([0, 1].map(() => page.waitForResponse((r) => r.url().endsWith('/api/teacher/taskClass'))))
-  await chooseSubject(page, subject)
-  await lists
-}
-
-async function tab(page: Page, text: string): Promise<void> {
-  await topLayer(page).locator('.home-tabs__entry', { hasText: text }).click()
-}
 
 /** The stepper of a recipe row: 数量 or 分数. */
 async function setRecipe(page: Page, type: string, count: number, score: number): Promise<void> {
@@ -104,7 +79,7 @@ describe('the homework road', () => {
     await expect.poll(() => f.server.app.push.connections()).toBeGreaterThan(0)
 
     // compose and publish
-    await signInTeacher(teacher, '语文')
+    await signInTeacher(teacher, f.server, TEACHER, '语文')
     await tab(teacher, '智能组卷')
     await composeAndPublish(teacher)
     await student.locator('.qx-push-notice', { hasText: '新作业' }).waitFor({ timeout: 10000 })
