@@ -85,3 +85,8 @@ export function displayName(person: { username?: string; realname?: string }): s
 }
 
 export const toastError = (failure: RequestFailure) => msg(errmsgOf(failure))
+
+/** A bar per question of the section: its position and how many students are marked on it. */
+export function markedCountLabels(section: TaskSection | undefined): string[] {
+  return (section?.questions ?? []).map((q, i) => `第${i + 1}题（已批改${q.checkNum ?? 0}人）`)
+}
