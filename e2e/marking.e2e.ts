@@ -116,7 +116,7 @@ describe('the homework road', () => {
     // the teacher finds the class and starts marking
     await reloadClassLists(teacher, '语文')
     await tab(teacher, '批改试卷')
-    await topLayer(teacher).locator('.marking-classes__row', { hasText: CLASS }).click()
+    await topLayer(teacher).locator('.class-rows__row', { hasText: CLASS }).click()
     const task = topLayer(teacher).locator('.pigaishijuan__task', { hasText: TASK })
     await expect.poll(() => task.locator('.pigaishijuan__line').innerText()).toBe(`${TASK}(共4人,已作答4人,未作答0人)`)
     await teacher.screenshot({ path: '/tmp/shots/road-task-list.png' })
@@ -182,7 +182,7 @@ describe('the homework road', () => {
     await reloadClassLists(teacher, '语文')
     await tab(teacher, '批改试卷')
     await topLayer(teacher).getByRole('button', { name: '已完成批改' }).click()
-    await topLayer(teacher).locator('.marking-classes__row', { hasText: CLASS }).click()
+    await topLayer(teacher).locator('.class-rows__row', { hasText: CLASS }).click()
     const marked = topLayer(teacher).locator('.pigaishijuan__task', { hasText: TASK })
     await marked.getByText('学生排名').click()
     await topLayer(teacher).locator('.fenshupaiming').waitFor()

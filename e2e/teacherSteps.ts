@@ -33,6 +33,6 @@ export async function tab(page: Page, text: string): Promise<void> {
 /** From the marking tab: a class's task list. */
 export async function openClass(page: Page, name: string): Promise<void> {
   await tab(page, '批改试卷')
-  await topLayer(page).locator('.marking-classes__row', { hasText: name }).click()
+  await topLayer(page).locator('.class-rows__row', { hasText: name }).click()
   await topLayer(page).locator('.pigaishijuan').waitFor()
 }

@@ -162,7 +162,7 @@ describe('the statistics entry', () => {
     ])
     await flushPromises()
     expect(w.findAll('.tongji6__heading').map((h) => h.text())).toEqual(['护理学院'])
-    await w.get('.tongji6__class').trigger('click')
+    await w.get('.class-rows__row').trigger('click')
     expect(stack.navigateTo).toHaveBeenCalledWith('/pages/teacher/gerenzhongxin/tongjixiangqing?className=101&academyName=1')
   })
 })

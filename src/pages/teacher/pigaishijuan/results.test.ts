@@ -84,7 +84,7 @@ describe('the results screen', () => {
     const photo = section('填空题', 'upload_image', [{ questionId: 7, questionType: '填空题' }, { questionId: 8, questionType: '填空题' }], 20)
     server.last('teacher/taskInfo').answer({ 单项选择题: section('单项选择题', 'single_option', [{ questionId: 1 }]), 填空题: photo })
     await flushPromises()
-    await w.findAll('.fenshupaiming__choice')[1].trigger('click')
+    await w.findAll('.switch-pair__choice')[1].trigger('click')
     expect(w.findAll('.question-columns__group').map((g) => g.text())).toEqual(['单项选择题', '填空题'])
     await w.findAll('.question-columns__group')[1].trigger('click')
     expect(w.findAll('.question-columns__label').map((l) => l.text())).toEqual(['第1题', '第2题'])
