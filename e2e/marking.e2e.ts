@@ -49,11 +49,11 @@ async function composeAndPublish(page: Page): Promise<void> {
 async function openQuestion(page: Page, group: string): Promise<void> {
   await topLayer(page).locator('.question-columns__group', { hasText: group }).click()
   await topLayer(page).locator('.question-columns__question').first().click()
-  await topLayer(page).locator('.shiti__row').nth(1).waitFor()
+  await topLayer(page).locator('.shiti__row').first().waitFor()
 }
 
 function recordRows(page: Page): Locator {
-  return topLayer(page).locator('.shiti__row:not(.shiti__row--head)')
+  return topLayer(page).locator('.shiti__row')
 }
 
 /** Types a score on the detail view and submits it; hands back whether a score was sent. */

@@ -130,7 +130,7 @@ describe('one question’s results', () => {
   it('shows a text answer as text, and counts nothing without records', async () => {
     expect(openResults('single_option', []).get('.shitipaiming__counts').text()).toBe('1.（本题5分)(总人数0人，正确0人，错误0人）')
     const w = openResults('single_option', [{ userId: 1, realname: '甲', answerMy: 'AC', score: 0 }])
-    expect(w.get('.shitipaiming__row:not(.shitipaiming__row--head)').text()).toBe('甲AC0分')
+    expect(w.get('.shitipaiming__row').text()).toBe('甲AC0分')
     expect(w.find('.shitipaiming__open').exists()).toBe(false)
   })
 

@@ -45,7 +45,7 @@ async function answerRecords(list: object[], ...isCollected: unknown[]) {
   await flushPromises()
 }
 
-const rows = (w: ReturnType<typeof mount>) => w.findAll('.shiti__row:not(.shiti__row--head)').map((r) => r.text())
+const rows = (w: ReturnType<typeof mount>) => w.findAll('.shiti__row').map((r) => r.text())
 async function openRecord(w: ReturnType<typeof mount>, index: number) {
   await w.findAll('.shiti__answer')[index].trigger('click')
   await flushPromises()
