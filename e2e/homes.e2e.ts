@@ -60,6 +60,8 @@ describe('teacher sign-in and subject choice', () => {
     const sent: string[] = []
     page.on('request', (r: Request) => {
       const m = /\/api\/(\w+\/\w+)$/.exec(r.url())
+      // the smart composition tab asks for its own copy of the tree, for the stored subject
+      if (m?.[1] === 'online/itemZpoints' && JSON.parse(r.postData() ?? '{}').subjectType === '') return
       if (m) sent.push(m[1] + (m[1] === 'teacher/taskClass' ? `:${JSON.parse(r.postData() ?? '{}').status}` : ''))
     })
 

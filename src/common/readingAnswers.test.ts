@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isAnswerMap, readingAnswered, readingRecord, recordReadingAnswer, type QuestionMxp } from './readingAnswers'
+import { branchAnsweredRight, isAnswerMap, readingAnswered, readingRecord, recordReadingAnswer, type QuestionMxp } from './readingAnswers'
 
 describe('reading answers', () => {
   it('keeps the last answer of each branch under its reading question', () => {
@@ -40,5 +40,19 @@ describe('reading answers', () => {
     [[], false],
   ])('isAnswerMap(%j) is %s', (value, yes) => {
     expect(isAnswerMap(value)).toBe(yes)
+  })
+})
+
+describe('branchAnsweredRight', () => {
+  it.each([
+    ['the same letter', { answerTrue: 'A', answerMy: 'A' }, true],
+    ['another letter', { answerTrue: 'A', answerMy: 'B' }, false],
+    ['only the other spelling of the answer', { anwser: 'C', anwserMy: 'C' }, true],
+    ['only the other spelling, wrong', { anwser: 'C', anwserMy: 'D' }, false],
+    ['a reply with one spelling on each side', { answerTrue: 'B', anwserMy: 'B' }, true],
+    ['nothing on either side', {}, true],
+    ['an answer left blank', { answerTrue: 'A', answerMy: '' }, false],
+  ])('%s', (_case, branch, right) => {
+    expect(branchAnsweredRight(branch)).toBe(right)
   })
 })
