@@ -50,18 +50,15 @@ beforeEach(() => {
 afterEach(() => vi.clearAllMocks())
 
 describe('the results screen', () => {
-  it.each<[number, string[]]>([
-    [1, ['icon_jinpai']],
-    [2, ['icon_jinpai', 'icon_yinpai']],
-    [4, ['icon_jinpai', 'icon_yinpai', 'icon_tongpai', 'grzx_touxiang']],
-  ])('ranks %s students with medals, then head pictures', async (count, pictures) => {
+  // gold, silver, bronze, then the head picture (the default one for an empty headImg)
+  it.each([1, 2, 4])('ranks %s students with medals, then head pictures', async (count) => {
     useStore().change_fenshupaiming(Array.from({ length: count }, (_, i) => row(i + 1, 90 - i)))
     const w = mountPage(Fenshupaiming)
     await flushPromises()
     const sources = w.findAll('.fenshupaiming__picture').map((img) => img.attributes('src'))
-    expect(sources).toHaveLength(pictures.length)
-    // the pictures are inlined: each is told apart by its own file
-    expect(new Set(sources).size).toBe(pictures.length)
+    // the pictures are inlined, so each is told apart by its content
+    expect(sources).toHaveLength(count)
+    expect(new Set(sources).size).toBe(count)
     expect(w.findAll('.fenshupaiming__row:not(.fenshupaiming__row--head)')[0].text()).toBe('生1No12024级护理1班90')
   })
 
