@@ -65,6 +65,27 @@ describe('the teacher’s marking lists', () => {
   })
 })
 
+describe('a student on a teacher’s address', () => {
+  it.each(['pages/teacher/pigaishijuan/pigaishijuan', 'pages/teacher/pigaishijuan/shiti?id=1&questionScore=10', 'pages/teacher/gerenzhongxin/tongji6'])(
+    '%s opens the sign-in prompt and asks the server nothing',
+    async (address) => {
+      const page = await openPhone(f.browser)
+      await signInOnScreen(page, f.server, SEED_STUDENT)
+      await topLayer(page).locator('.home-tabs__entry', { hasText: '个人' }).waitFor()
+      const asked: string[] = []
+      page.on('request', (r) => {
+        if (/\/api\/(teacher|read)\//.test(r.url())) asked.push(r.url())
+      })
+      // typed into the address bar: the app starts afresh on that screen
+      await page.goto(`${f.server.origin}/#/${address}`)
+      await page.reload()
+      await page.locator('.van-dialog', { hasText: '您尚未登录，是否立即登录？' }).waitFor()
+      expect(asked).toEqual([])
+      await page.context().close()
+    },
+  )
+})
+
 describe('the teacher’s favourites', () => {
   it('adds a question from the grading screen and removes it from the list', async () => {
     const page = await demoTeacher()
