@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
+import { photograph, sectionQuestions, showList, submitSheet, tapBadges } from './homeworkSteps'
 import { openCentreEntry, openPhone, queryDb, SEED_STUDENT, shot, signInOnScreen, topLayer } from './support'
 
 const f = useServerAndBrowser()
 const GREEN = 'rgb(57, 181, 74)'
 const RED = 'rgb(229, 77, 66)'
-// a 2×2 blue PNG
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYPj/nwEIGBgYGBgYAP0IA/1QjK7PAAAAAElFTkSuQmCC', 'base64')
 
 /** Signs in on the sign-in screen and opens the task list from the personal centre. */
 async function openTaskList(user: { phone: string; password: string }): Promise<Page> {
@@ -16,43 +15,6 @@ async function openTaskList(user: { phone: string; password: string }): Promise<
   await openCentreEntry(page, '我的任务')
   await topLayer(page).locator('.subject-column__item').first().waitFor()
   return page
-}
-
-async function showList(page: Page, list: '已完成' | '未完成', subject: string): Promise<Locator> {
-  const screen = topLayer(page)
-  await screen.getByRole('button', { name: list }).click()
-  const loaded = page.waitForResponse((r) => r.url().endsWith('/api/student/taskList'))
-  await screen.locator('.subject-column__item', { hasText: subject }).click()
-  await loaded
-  return screen.locator('.woderenwu__task')
-}
-
-/** The questions of the answer sheet section headed by `title`. */
-function sectionQuestions(page: Page, title: string): Locator {
-  return topLayer(page)
-    .locator('.cheyanjieguo2__section')
-    .filter({ has: page.locator('.section-heading__title', { hasText: `、${title}` }) })
-    .locator('.cheyanjieguo2__question')
-}
-
-async function tapBadges(question: Locator, ...labels: string[]): Promise<void> {
-  for (const label of labels) await question.locator('.qx-choice__badge', { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click()
-}
-
-/** Picks the picture through the file chooser and waits for its upload. */
-async function photograph(page: Page, within: Locator): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await within.locator('.qx-upimg__add').click()
-  await (await chooser).setFiles({ name: 'answer.png', mimeType: 'image/png', buffer: PNG })
-  await within.locator('.qx-upimg__label', { hasText: '成功' }).waitFor()
-}
-
-async function submitSheet(page: Page): Promise<void> {
-  const submitted = page.waitForResponse((r) => r.url().endsWith('/api/student/submitTask'))
-  await topLayer(page).getByRole('button', { name: '提交', exact: true }).click()
-  expect((await (await submitted).json()).status).toBe('1')
-  await page.locator('.qx-toast', { hasText: '提交成功' }).waitFor()
-  await topLayer(page).locator('.woderenwu').waitFor()
 }
 
 describe('homework, student side', () => {

@@ -30,6 +30,7 @@ export const globalControls: [tag: string, load: () => Promise<{ default: Compon
   ['navbar', () => import('./navbar.vue')],
   ['vktimer', () => import('./vktimer.vue')],
   ['wsLoadMore', () => import('./ws-load-more.vue')],
+  ['chuizhiliebiao', () => import('./chuizhiliebiao.vue')],
   ['head2', () => import('./head2.vue')],
   ['show', () => import('./show.vue')],
   // the course home, as a control shown by no screen

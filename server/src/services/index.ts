@@ -15,6 +15,9 @@ import { teacher } from './teacher'
 import { teacherPapers } from './teacher.papers'
 import { teacherShares } from './teacher.shares'
 import { teacherTasks } from './teacher.tasks'
+import { teacherMarking } from './teacher.marking'
+import { teacherClasses } from './teacher.classes'
+import { readAnswers } from './read.answers'
 import { user } from './user'
 import { userCollections } from './user.collections'
 import { userProfile } from './user.profile'
@@ -25,9 +28,9 @@ export const services: Record<string, Service> = {
   online: { ...online, ...onlineStatistics, ...onlineRecords, ...onlineLessons },
   sys: { ...sys, ...sysFormula },
   setting: { ...setting, ...settingTeachers },
-  teacher: { ...teacher, ...teacherTasks, ...teacherPapers, ...teacherShares },
+  teacher: { ...teacher, ...teacherTasks, ...teacherPapers, ...teacherShares, ...teacherMarking, ...teacherClasses },
   student,
-  read,
+  read: { ...read, ...readAnswers },
   askQuestion,
   course,
   ebook,

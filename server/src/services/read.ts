@@ -1,19 +1,8 @@
 import { ApiFailure, defineMethod, type Service } from '../api'
 import type { Db } from '../db'
-import { answerPictureUrl } from '../bank/pictures'
+import { branchesOf } from '../bank/branches'
 import { studentTaskHasQuestion } from '../tasks/papers'
 import { taskIdField } from '../tasks/schemas'
-
-interface BranchRow {
-  id: number
-  questionId: number
-  kind: '客观题' | '主观题'
-  name: string
-  content: string
-  options: string
-  answer: string
-  answerKey: string
-}
 
 export const read: Service = {
   readInfo: defineMethod({
@@ -29,11 +18,8 @@ export const read: Service = {
       const isStudent = user.userType === 1
       if (!passage || (isStudent && !studentHasQuestion(db, user.id, body.questionId))) throw new ApiFailure('试题不存在')
 
-      const branchs = branchRows(db, body.questionId).map((row) => ({
-        ...branchOf(row),
-        // A student answers these questions here: the answers reach him only with his results.
-        ...(isStudent ? {} : answerOf(row)),
-      }))
+      // A student answers these questions here: the answers reach him only with his results.
+      const branchs = branchesOf(db, body.questionId, !isStudent)
       return { author: passage.author, content: passage.content, branchs }
     },
   }),
@@ -81,38 +67,13 @@ export const read: Service = {
             .all(studentTask.id, body.questionId) as { branchId: number; answerMy: string }[]
         ).map((row) => [row.branchId, row.answerMy]),
       )
-      const branchs = branchRows(db, body.questionId).map((row) => {
-        const mine = given.get(row.id) ?? ''
-        return { ...branchOf(row), ...answerOf(row), anwserMy: mine, answerTrue: row.answer, answerMy: mine }
+      const branchs = branchesOf(db, body.questionId, true).map((branch) => {
+        const mine = given.get(branch.id) ?? ''
+        return { ...branch, anwserMy: mine, answerTrue: branch.anwser, answerMy: mine }
       })
       return { author: passage.author, content: passage.content, branchs }
     },
   }),
-}
-
-function branchRows(db: Db, questionId: number): BranchRow[] {
-  return db
-    .prepare(
-      `SELECT id, question_id AS questionId, kind, name, content, options, answer, answer_image_key AS answerKey
-       FROM question_branches WHERE question_id = ? ORDER BY sort_order`,
-    )
-    .all(questionId) as BranchRow[]
-}
-
-function branchOf(row: BranchRow) {
-  return {
-    id: row.id,
-    questionId: row.questionId,
-    questionType: row.kind === '客观题' ? '单项选择题' : '文字表述题',
-    name: row.name,
-    content: row.content,
-    type: row.kind,
-    options: JSON.parse(row.options) as { content: string; imageUrl: string }[],
-  }
-}
-
-function answerOf(row: BranchRow) {
-  return { anwser: row.answer, anwserUrl: answerPictureUrl(row.answerKey) }
 }
 
 /**

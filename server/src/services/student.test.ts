@@ -111,7 +111,8 @@ describe('teacher/taskInfo, the student form', () => {
 
   it.each([
     ['a student of a class that did not receive it', () => otherClass, '现代文阅读与表达练习', '任务不存在'],
-    ['a teacher', () => undefined, '现代文阅读与表达练习', '该功能仅限学生使用'],
+    // a teacher's form names a class of his; without one it reaches nothing
+    ['a teacher naming no class', () => undefined, '现代文阅读与表达练习', '无权操作'],
   ])('refuses %s', async (_case, who, name, text) => {
     const session = who() ?? (await signIn(server.app, '13800000001', demoPassword))
     expect(await refusal('teacher/taskInfo', { userType: 1, subjectType: '语文', taskId: taskIdOf(name) }, session)).toBe(text)

@@ -1,5 +1,6 @@
 import { defineMethod, type Service } from '../api'
 import { resolveSubject, subjectTypeSchema } from '../bank/subjects'
+import { classGroups } from './teacher.marking'
 
 export const teacher: Service = {
   // Students use it too, for their practice counts.
@@ -13,7 +14,7 @@ export const teacher: Service = {
     },
   }),
 
-  // Group heading → classes; no task is published yet, so no class has marking open or finished.
+  // Academy → the classes he teaches that hold tasks of his in the subject, still open (0) or finished (1).
   taskClass: defineMethod({
     auth: 'teacher',
     body: {
@@ -21,9 +22,8 @@ export const teacher: Service = {
       required: ['subjectType', 'status'],
       properties: { subjectType: subjectTypeSchema, status: { type: 'integer', enum: [0, 1] } },
     },
-    handler({ db, user }, body: { subjectType: string }) {
-      resolveSubject(db, user, body.subjectType)
-      return {}
+    handler({ db, user }, body: { subjectType: string; status: 0 | 1 }) {
+      return classGroups(db, user.id, resolveSubject(db, user, body.subjectType).id, body.status === 1)
     },
   }),
 }

@@ -65,13 +65,20 @@ export function elapsedMinutes(openedAt: number | null, now: number): number {
   return Math.max(1, Math.round((now - openedAt) / 60_000))
 }
 
-/** The student's points, and "marked" once no answer waits for the teacher. */
+const DONE = `(NOT EXISTS (SELECT 1 FROM task_answers WHERE student_task_id = :id AND status = -1)
+  OR EXISTS (SELECT 1 FROM task_classes tc WHERE tc.task_id = student_tasks.task_id AND tc.class_id = student_tasks.class_id
+             AND tc.finished_at IS NOT NULL))`
+
+/**
+ * The student's points, and "marked" once no answer waits for the teacher or once the teacher
+ * finished the task for the student's class (what still waits counts 0 until he marks it).
+ */
 export function settleStudentTask(db: Db, studentTaskId: number, now = Date.now()): void {
   db.prepare(
     `UPDATE student_tasks SET
        score = (SELECT COALESCE(SUM(score), 0) FROM task_answers WHERE student_task_id = :id),
-       status = CASE WHEN EXISTS (SELECT 1 FROM task_answers WHERE student_task_id = :id AND status = -1) THEN 2 ELSE 1 END,
-       marked_at = CASE WHEN EXISTS (SELECT 1 FROM task_answers WHERE student_task_id = :id AND status = -1) THEN NULL ELSE :now END
+       status = CASE WHEN ${DONE} THEN 1 ELSE 2 END,
+       marked_at = CASE WHEN ${DONE} THEN :now ELSE NULL END
      WHERE id = :id`,
   ).run({ id: studentTaskId, now })
 }

@@ -60,15 +60,15 @@ export const studentTabs: HomeTab[] = [
 export const teacherTabs: HomeTab[] = [
   { name: 'zinengzuti', text: '智能组卷', icons: teacherIcons.smart, kept: true, load: () => import('@/pages/teacher/zinengzuti/index.vue') },
   { name: 'shoudongzuti', text: '手工组卷', icons: teacherIcons.manual, kept: true, load: () => import('@/pages/teacher/shoudongzuti/index.vue') },
-  { name: 'pigaishijuan', text: '批改试卷', icons: teacherIcons.marking, kept: false },
-  { name: 'gerenzhongxin', text: '个人中心', icons: teacherIcons.centre, kept: true },
+  { name: 'pigaishijuan', text: '批改试卷', icons: teacherIcons.marking, kept: false, load: () => import('@/pages/teacher/pigaishijuan/index.vue') },
+  { name: 'gerenzhongxin', text: '个人中心', icons: teacherIcons.centre, kept: true, load: () => import('@/pages/teacher/gerenzhongxin/index.vue') },
 ]
 
 export const guestTeacherTabs: HomeTab[] = [
   { name: 'zinengzuti1', text: '智能组卷', icons: teacherIcons.smart, kept: true, load: () => import('@/pages/my2/laoshi/zinengzuti1.vue') },
   { name: 'shoudongzuti1', text: '手工组卷', icons: teacherIcons.manual, kept: true, load: () => import('@/pages/my2/laoshi/shoudongzuti1.vue') },
-  { name: 'pigaishijuan1', text: '批改试卷', icons: teacherIcons.marking, kept: false },
-  { name: 'gerenzhongxin1', text: '个人中心', icons: teacherIcons.centre, kept: true },
+  { name: 'pigaishijuan1', text: '批改试卷', icons: teacherIcons.marking, kept: false, load: () => import('@/pages/teacher/pigaishijuan/pigaishijuan1.vue') },
+  { name: 'gerenzhongxin1', text: '个人中心', icons: teacherIcons.centre, kept: true, load: () => import('@/pages/teacher/gerenzhongxin/gerenzhongxin1.vue') },
 ]
 
 export const guestStudentTabs: HomeTab[] = [

@@ -4,15 +4,15 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
 import { useStore } from '@/store'
+import type { HomeTab } from '@/components/home/homeTabs'
 import GuestTeacherHome from './index.vue'
 import TeacherHome from '@/pages/teacher/index.vue'
-import type { HomeTab } from '@/components/home/homeTabs'
 
-// The tab screens have tests of their own; loading them here can outlive the test's environment.
+// These tests are about the homes: their tab controls (which load lazily and call the server) stay out.
 vi.mock('@/components/home/homeTabs', async (original) => {
   const tabs = await original<typeof import('@/components/home/homeTabs')>()
-  const stubbed = (list: HomeTab[]) => list.map((tab) => ({ ...tab, load: tab.load && (async () => ({ default: { render: () => null } })) }))
-  return { ...tabs, teacherTabs: stubbed(tabs.teacherTabs), guestTeacherTabs: stubbed(tabs.guestTeacherTabs) }
+  const bare = (list: HomeTab[]) => list.map(({ load: _load, ...tab }) => tab)
+  return { ...tabs, teacherTabs: bare(tabs.teacherTabs), guestTeacherTabs: bare(tabs.guestTeacherTabs) }
 })
 
 function open(home: typeof TeacherHome, query: Record<string, string> = {}) {

@@ -1,0 +1,217 @@
+import { describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import type { Locator, Page } from 'playwright-core'
+import { useServerAndBrowser } from './fixture'
+import { photograph, sectionQuestions, showList, submitSheet, tapBadges } from './homeworkSteps'
+import { api, openCentreEntry, openPhone, queryDb, SEED_PASSWORD, SEED_STUDENT, settled, signInOnScreen, signInOnServer, toast, topLayer } from './support'
+import { reloadClassLists, signInTeacher, tab } from './teacherSteps'
+
+const f = useServerAndBrowser()
+mkdirSync('/tmp/shots', { recursive: true })
+
+/** teaches 2024级护理1班 (the seed student's class) and 2024级护理2班; not a demo account, so he may publish */
+const TEACHER = { phone: '13900001001', password: SEED_PASSWORD }
+const CLASS = '2024级护理1班'
+const TASK = '阅读与表达综合作业'
+
+/** The stepper of a recipe row: 数量 or 分数. */
+async function setRecipe(page: Page, type: string, count: number, score: number): Promise<void> {
+  const row = topLayer(page).locator('.zinengzuti__row', { has: page.locator('.zinengzuti__type', { hasText: new RegExp(`^${type}$`) }) })
+  const inputs = row.locator('.van-stepper__input')
+  await inputs.nth(0).fill(String(count))
+  await inputs.nth(0).blur()
+  await inputs.nth(1).fill(String(score))
+  await inputs.nth(1).blur()
+}
+
+/** Composes by recipe and publishes to the one class. */
+async function composeAndPublish(page: Page): Promise<void> {
+  await setRecipe(page, '文字表述题', 1, 2.5)
+  await setRecipe(page, '阅读理解题', 1, 10)
+  await expect.poll(() => topLayer(page).locator('.zinengzuti__total').innerText()).toBe('共12.5分')
+  await topLayer(page).getByRole('button', { name: /预览试题/ }).click()
+  await topLayer(page).locator('.yulanshiti').waitFor()
+  await expect.poll(() => topLayer(page).locator('.yulanshiti__heading').innerText()).toBe('试卷(总分12.5分)')
+  await page.screenshot({ path: '/tmp/shots/road-preview.png' })
+  await topLayer(page).getByRole('button', { name: '发布试题' }).click()
+
+  const sheet = page.locator('.qx-tree-row', { hasText: CLASS })
+  if (!(await sheet.isVisible())) await page.locator('.qx-tree-row', { hasText: '护理学院' }).click()
+  await sheet.locator('.qx-tree-box').click()
+  await page.locator('.action:visible', { hasText: '确定' }).click()
+  await page.getByPlaceholder('请输入试卷名称').fill(TASK)
+  await page.locator('.van-dialog, .prompt-dialog', { has: page.getByPlaceholder('请输入试卷名称') }).getByText('确定', { exact: true }).click()
+  await page.locator('.van-dialog', { hasText: '当前总分为12.5，是否提交？' }).getByRole('button', { name: '确定' }).click()
+  await page.locator('.van-dialog', { hasText: '发布成功' }).getByRole('button', { name: '好的' }).click()
+}
+
+/** The grading screen of the first question of a group, from the question list. */
+async function openQuestion(page: Page, group: string): Promise<void> {
+  await topLayer(page).locator('.question-columns__group', { hasText: group }).click()
+  await topLayer(page).locator('.question-columns__question').first().click()
+  await topLayer(page).locator('.shiti__row').first().waitFor()
+}
+
+function recordRows(page: Page): Locator {
+  return topLayer(page).locator('.shiti__row')
+}
+
+/** Types a score on the detail view and submits it; hands back whether a score was sent. */
+async function score(page: Page, typed: string): Promise<void> {
+  await topLayer(page).getByPlaceholder('请打分').fill(typed)
+  await topLayer(page).getByRole('button', { name: '提交' }).click()
+}
+
+const checkTasks = (page: Page) => {
+  const sent: unknown[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/teacher/checkTask')) sent.push(r.postDataJSON())
+  })
+  return sent
+}
+
+describe('the homework road', () => {
+  it('a teacher composes and publishes, a student answers, the teacher marks and finishes, both see the results', async () => {
+    const teacher = await openPhone(f.browser)
+    const student = await openPhone(f.browser)
+    await signInOnScreen(student, f.server, SEED_STUDENT)
+    await topLayer(student).locator('.home-tabs__entry', { hasText: '个人' }).waitFor()
+    await expect.poll(() => f.server.app.push.connections()).toBeGreaterThan(0)
+
+    // compose and publish
+    await signInTeacher(teacher, f.server, TEACHER, '语文')
+    await tab(teacher, '智能组卷')
+    await composeAndPublish(teacher)
+    await student.locator('.qx-push-notice', { hasText: '新作业' }).waitFor({ timeout: 10000 })
+    await student.screenshot({ path: '/tmp/shots/road-publish-notice.png' })
+
+    // the student answers the photo and the passage, its subjective sub-question in the overlay
+    await openCentreEntry(student, '我的任务')
+    await topLayer(student).locator('.subject-column__item').first().waitFor()
+    const open = await showList(student, '未完成', '语文')
+    // the seed's own paper of the subject stands beside it
+    await expect.poll(() => open.allInnerTexts()).toContain(`${TASK}    未作答`)
+    await open.filter({ hasText: TASK }).click()
+    await topLayer(student).locator('.cheyanjieguo2').waitFor()
+    await photograph(student, sectionQuestions(student, '文字表述题').first())
+    await sectionQuestions(student, '阅读理解题').first().locator('.answer-question__text').click()
+    const overlay = student.locator('.yuedulijie')
+    await overlay.locator('.qx-reading__branch').first().waitFor()
+    const branches = overlay.locator('.qx-reading__branch')
+    for (const branch of await branches.all()) {
+      if ((await branch.locator('.qx-upimg__add').count()) > 0) await photograph(student, branch)
+      else await tapBadges(branch, 'A')
+    }
+    await overlay.getByRole('button', { name: '提交' }).click()
+    await overlay.waitFor({ state: 'detached' })
+    await submitSheet(student)
+
+    // the rest of the class hands in blank papers, so that the task can be finished
+    const [{ id: taskId }] = queryDb<{ id: number }>(f.server, 'SELECT id FROM tasks WHERE name = ?', TASK)
+    for (const phone of [f.server.settings.demoStudentLogin, '13900002002', '13900002003']) {
+      const session = await signInOnServer(f.server, phone, phone === f.server.settings.demoStudentLogin ? f.server.settings.demoPassword : SEED_PASSWORD)
+      expect((await api(f.server, 'student/submitTask', { taskId, taskQuestionRecords: {} }, session)).status).toBe('1')
+    }
+
+    // the teacher finds the class and starts marking
+    await reloadClassLists(teacher, '语文')
+    await tab(teacher, '批改试卷')
+    await topLayer(teacher).locator('.class-rows__row', { hasText: CLASS }).click()
+    const task = topLayer(teacher).locator('.pigaishijuan__task', { hasText: TASK })
+    await expect.poll(() => task.locator('.pigaishijuan__line').innerText()).toBe(`${TASK}(共4人,已作答4人,未作答0人)`)
+    await teacher.screenshot({ path: '/tmp/shots/road-task-list.png' })
+    await task.getByRole('button', { name: '开始批卷' }).click()
+    await topLayer(teacher).locator('.zuoyexiangqing').waitFor()
+    expect(await topLayer(teacher).locator('.question-columns__group').allInnerTexts()).toEqual(['文字表述题', '阅读理解题'])
+    await expect.poll(() => topLayer(teacher).locator('.question-columns__label').allInnerTexts()).toEqual(['第1题（已批改0人）'])
+    const sent = checkTasks(teacher)
+
+    // the photo: 2.5 on a 2.5-point question
+    await openQuestion(teacher, '文字表述题')
+    expect(await topLayer(teacher).locator('.shiti__title').innerText()).toContain('1.（本题2.5分）')
+    const answered = recordRows(teacher).filter({ hasText: '查看详情' })
+    await expect.poll(() => answered.count()).toBe(1)
+    expect(await recordRows(teacher).filter({ hasText: '未作答' }).count()).toBe(3)
+    await answered.getByText('查看详情').click()
+    await topLayer(teacher).getByPlaceholder('请打分').waitFor()
+    await teacher.screenshot({ path: '/tmp/shots/road-grade-photo.png' })
+    await score(teacher, '2.5')
+    await expect.poll(() => answered.locator('span').last().innerText()).toBe('2.5分')
+    await teacher.goBack()
+    await expect.poll(() => topLayer(teacher).locator('.question-columns__label').allInnerTexts()).toEqual(['第1题（已批改1人）'])
+
+    // the passage: 11 is refused on a 10-point question, "abc" too, and neither is sent
+    await openQuestion(teacher, '阅读理解题')
+    const reading = recordRows(teacher).filter({ hasText: '查看详情' })
+    await reading.getByText('查看详情').first().click()
+    await topLayer(teacher).locator('.shiti__badge').first().waitFor()
+    await teacher.screenshot({ path: '/tmp/shots/road-grade-reading.png' })
+    await score(teacher, '11')
+    await toast(teacher, '打分有误')
+    await settled(teacher)
+    await score(teacher, 'abc')
+    await toast(teacher, '打分有误')
+    expect(sent).toHaveLength(1)
+    await score(teacher, '8')
+    await expect.poll(() => reading.locator('span').last().innerText()).toBe('8分')
+    expect(sent).toHaveLength(2)
+    await teacher.goBack()
+    await expect.poll(() => topLayer(teacher).locator('.question-columns__label').allInnerTexts()).toEqual(['第1题（已批改1人）'])
+
+    // finishing
+    await teacher.goBack()
+    await task.getByRole('button', { name: '完成批改' }).click()
+    const finished = teacher.waitForResponse((r) => r.url().endsWith('/api/teacher/updateTaskStatus'))
+    await teacher.locator('.van-dialog', { hasText: '是否完成试卷批改' }).getByRole('button', { name: '确定' }).click()
+    expect((await (await finished).json()).status).toBe('1')
+    await expect.poll(() => task.count()).toBe(0)
+
+    // the student is told and sees the marked paper with the teacher's scores
+    await student.locator('.qx-push-notice', { hasText: '作业已批改' }).waitFor({ timeout: 10000 })
+    await student.waitForTimeout(2000)
+    const done = await showList(student, '已完成', '语文')
+    await expect.poll(() => done.allInnerTexts()).toEqual([`${TASK}    已批改`])
+    await done.filter({ hasText: TASK }).click()
+    await topLayer(student).locator('.marked-question').first().waitFor()
+    expect((await topLayer(student).locator('.pigaiqingkuang__tag').allInnerTexts()).slice(0, 2)).toEqual(['总分12.5分', '个人得分10.5分'])
+    expect(await topLayer(student).locator('.marked-question__photo-label').first().innerText()).toBe('您的答案:(得分:2.5)')
+    await student.screenshot({ path: '/tmp/shots/road-student-marked.png', fullPage: true })
+
+    // the teacher's results: by student, one student's paper, and by question with the counts
+    await teacher.goBack()
+    await reloadClassLists(teacher, '语文')
+    await tab(teacher, '批改试卷')
+    await topLayer(teacher).getByRole('button', { name: '已完成批改' }).click()
+    await topLayer(teacher).locator('.class-rows__row', { hasText: CLASS }).click()
+    const marked = topLayer(teacher).locator('.pigaishijuan__task', { hasText: TASK })
+    await marked.getByText('学生排名').click()
+    await topLayer(teacher).locator('.fenshupaiming').waitFor()
+    const ranks = topLayer(teacher).locator('.fenshupaiming__row:not(.fenshupaiming__row--head)')
+    await expect.poll(() => ranks.count()).toBe(4)
+    expect(await ranks.first().locator('span').last().innerText()).toBe('10.5')
+    // three medals, then the fourth's head picture (the default one: the seed gives none)
+    const pictures = await ranks.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))
+    expect(new Set(pictures).size).toBe(4)
+    await teacher.screenshot({ path: '/tmp/shots/road-ranking.png' })
+    await ranks.first().click()
+    await topLayer(teacher).locator('.pigaiqingkuang .marked-question').first().waitFor()
+    expect(await topLayer(teacher).locator('.pigaiqingkuang__tag').allInnerTexts()).toEqual(['总分12.5分', '个人得分10.5分'])
+    expect(await topLayer(teacher).locator('.marked-question .cu-btn', { hasText: '本题知识点' }).count()).toBe(0)
+    await teacher.screenshot({ path: '/tmp/shots/road-teacher-paper.png', fullPage: true })
+    await teacher.goBack()
+
+    await topLayer(teacher).getByRole('button', { name: '按试题查看' }).click()
+    await topLayer(teacher).locator('.question-columns__group', { hasText: '文字表述题' }).click()
+    await topLayer(teacher).locator('.question-columns__question').first().click()
+    await topLayer(teacher).locator('.shitipaiming').waitFor()
+    expect(await topLayer(teacher).locator('.shitipaiming__counts').innerText()).toBe('1.（本题2.5分)(总人数4人，正确1人，错误3人）')
+    await teacher.screenshot({ path: '/tmp/shots/road-question-results.png' })
+    await teacher.goBack()
+    await topLayer(teacher).locator('.question-columns__group', { hasText: '阅读理解题' }).click()
+    await topLayer(teacher).locator('.question-columns__question').first().click()
+    await expect.poll(() => topLayer(teacher).locator('.shitipaiming__counts').innerText()).toBe('1.（本题10分)(总人数4人，正确0人，错误4人）')
+
+    await teacher.context().close()
+    await student.context().close()
+  }, 180_000)
+})
