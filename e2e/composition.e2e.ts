@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { api, openCentreEntry, openPhone, queryDb, SEED_PASSWORD, settled, signInOnScreen, signInOnServer, toast, topLayer } from './support'
+import { api, openCentreEntry, openPhone, queryDb, SEED_PASSWORD, settled, shot, signInOnScreen, signInOnServer, toast, topLayer } from './support'
 
 const f = useServerAndBrowser()
-mkdirSync('/tmp/shots', { recursive: true })
 
 const CHEN = '13900001001' // teaches 101 and 102 of 护理学院
 const LIU = '13900001002' // teaches 201 and 202 of 信息工程学院
@@ -95,7 +93,7 @@ describe('smart composition', () => {
     expect(await home.locator('.zinengzuti__total').innerText()).toBe('共9分')
     await home.locator('.zinengzuti__step', { hasText: '较易' }).click()
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/compose-smart.png' })
+    await shot(page, 'compose-smart')
 
     const drawn = page.waitForRequest((r) => r.url().endsWith('/api/teacher/buildExamTask'))
     await home.getByRole('button', { name: /预览试题/ }).click()
@@ -105,7 +103,7 @@ describe('smart composition', () => {
     await preview.locator('.section-heading').first().waitFor()
     const paper = await storedPaper(page)
     expect(await preview.locator('.section-heading__title').allInnerTexts()).toEqual(['一、单项选择题', '三、是非选择题'].slice(0, Object.keys(paper).length))
-    await page.screenshot({ path: '/tmp/shots/compose-preview.png' })
+    await shot(page, 'compose-preview')
 
     // the first question of the first section for one that is not in the paper
     const type = Object.keys(paper)[0]
@@ -127,7 +125,7 @@ describe('smart composition', () => {
 
     await topLayer(page).getByRole('button', { name: '发布试题' }).click()
     await page.waitForTimeout(300)
-    await page.screenshot({ path: '/tmp/shots/compose-classes.png' })
+    await shot(page, 'compose-classes')
     const body = await publishTo(page, 'all', '计算机智能组卷作业', '9')
     expect(body.classNames).toEqual({ '1': [101, 102] })
     expect((body.questions as { questionIds: number[] }[])[0].questionIds[0]).toBe(offered[fresh])
@@ -167,7 +165,7 @@ describe('manual composition', () => {
     await questions.first().waitFor()
     await questions.nth(0).locator('.chazhaoshiti__pick').click()
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/compose-search.png' })
+    await shot(page, 'compose-search')
 
     await screen.getByRole('button', { name: '预览试题' }).click()
     const sheet = page.locator('.bottom-sheet.show')
@@ -178,7 +176,7 @@ describe('manual composition', () => {
     await expect.poll(() => sheet.locator('.chazhaoshiti__problem').innerText()).toBe('多项选择题 试题分值为0')
     await plus(scoreRows.nth(1), 0, 2)
     await expect.poll(() => sheet.locator('.chazhaoshiti__score-total').innerText()).toBe('总分5分')
-    await page.screenshot({ path: '/tmp/shots/compose-scores.png' })
+    await shot(page, 'compose-scores')
     await sheet.locator('.action', { hasText: '确定' }).click()
 
     await expect.poll(() => hash(page)).toBe('#/pages/teacher/zinengzuti/yulanshiti')
@@ -221,7 +219,7 @@ describe('published tasks', () => {
     await expect.poll(() => rows.count()).toBe(10)
     expect(await rows.first().locator('.task-list__name').innerText()).toMatch(/^单元练习12\(\d{4}-\d{2}-\d{2}\)$/)
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/compose-fabu4.png' })
+    await shot(page, 'compose-fabu4')
     await screen.evaluate((layer) => layer.scrollTo({ top: layer.scrollHeight }))
     await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(12)
     await screen.evaluate(async (layer) => {
@@ -237,7 +235,7 @@ describe('published tasks', () => {
     expect((await task.locator('.task-preview__section').innerText()).replaceAll('\u00a0', ' ')).toBe('一  、单项选择题（共2小题，每小题2.5分，共5分）')
     await task.getByRole('button', { name: '正确答案' }).first().click()
     await task.locator('.paper-question__answer').first().waitFor()
-    await page.screenshot({ path: '/tmp/shots/compose-republish.png' })
+    await shot(page, 'compose-republish')
     await task.getByRole('button', { name: '重新发布' }).click()
     const body = await publishTo(page, ['2023级软件技术1班'], '单元练习重发', '5')
     expect(body).toMatchObject({ score: 5, size: 2, difficulty: '', subjectType: '', classNames: { '2': [202] } })
@@ -258,7 +256,7 @@ describe('published tasks', () => {
     const colleague = await signInOnServer(f.server, SUN, SEED_PASSWORD)
     const realname = queryDb<{ realname: string }>(f.server, 'SELECT realname FROM users WHERE mobile = ?', SUN)[0].realname
     await sheet.locator('.share-picker__row', { hasText: realname }).click()
-    await page.screenshot({ path: '/tmp/shots/compose-share.png' })
+    await shot(page, 'compose-share')
     const shared = page.waitForRequest((r) => r.url().endsWith('/api/teacher/saveShareTask'))
     await sheet.locator('.action', { hasText: '确定' }).click()
     const body = (await shared).postDataJSON()
@@ -273,7 +271,7 @@ describe('published tasks', () => {
     const sharer = queryDb<{ realname: string }>(f.server, 'SELECT realname FROM users WHERE mobile = ?', LIU)[0].realname
     expect(await list.locator('.task-list__sharer').first().innerText()).toBe(`分享人：${sharer}`)
     await settled(other)
-    await other.screenshot({ path: '/tmp/shots/compose-tuijian5.png' })
+    await shot(other, 'compose-tuijian5')
     await other.context().close()
   })
 })
@@ -309,7 +307,7 @@ describe('guest composition', () => {
       await expect.poll(() => prompt.count()).toBe(0)
     }
     expect(queryDb(f.server, 'SELECT id FROM collections WHERE user_id = (SELECT id FROM users WHERE mobile = ?)', f.server.settings.demoTeacherLogin)).toEqual([])
-    await page.screenshot({ path: `/tmp/shots/compose-guest-${guestScreen}.png` })
+    await shot(page, `compose-guest-${guestScreen}`)
     await page.context().close()
   })
 })
@@ -331,7 +329,7 @@ describe('reading comprehension', () => {
     await detail.locator('.qx-reading__branch').first().getByRole('button', { name: '正确答案' }).click()
     await expect.poll(() => detail.locator('.passage-answer').count()).toBe(1)
     expect(await detail.locator('.qx-reading__branch').first().getByRole('button', { name: '收起' }).count()).toBe(1)
-    await page.screenshot({ path: '/tmp/shots/compose-reading.png' })
+    await shot(page, 'compose-reading')
     await page.context().close()
   })
 
@@ -365,7 +363,7 @@ describe('reading comprehension', () => {
     expect(colours).toEqual(expected)
     expect(await mine.first().innerText()).toBe(`您的答案:${objective[0].answer}`)
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/compose-reading-answers.png' })
+    await shot(page, 'compose-reading-answers')
     await page.context().close()
   })
 })

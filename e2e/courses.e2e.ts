@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { openPhone, queryDb, settled, toast, topLayer } from './support'
+import { openPhone, queryDb, settled, shot, toast, topLayer } from './support'
 
 const f = useServerAndBrowser()
-mkdirSync('/tmp/shots', { recursive: true })
 
 const BLUE = 'rgb(0, 129, 255)'
 const RED = 'rgb(229, 77, 66)'
@@ -73,7 +71,7 @@ describe('courses', () => {
     expect(await home.locator('.course-card__counts').first().innerText()).toMatch(/1288\s+326/)
     await expect.poll(() => home.locator('.shouye__teacher-name').allInnerTexts()).toEqual(['陈书言', '林子墨', '周明远', '许清和'])
     await expect.poll(() => home.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
-    await page.screenshot({ path: '/tmp/shots/course-home.png', fullPage: true })
+    await shot(page, 'course-home', { fullPage: true })
 
     // "更多": 语文 first, ten a page, the second page at the end of the list
     const asked: unknown[] = []
@@ -92,7 +90,7 @@ describe('courses', () => {
     expect((await cardNames(list)).at(-1)).toBe('语言表达得体与连贯')
     await page.locator('.qx-layer:not(.qx-layer--covered)').evaluate((layer) => layer.scrollTo(0, layer.scrollHeight))
     await expect.poll(() => list.getByText('没有更多数据了').isVisible()).toBe(true)
-    await page.screenshot({ path: '/tmp/shots/course-list.png' })
+    await shot(page, 'course-list')
 
     asked.length = 0
     await list.locator('.qx-strip__item', { hasText: '数学' }).click()
@@ -107,7 +105,7 @@ describe('courses', () => {
     expect(await teacher.locator('.mingshijieshou__introduction').innerText()).toContain('语文高级教师')
     // five courses, four shown
     await expect.poll(() => cardNames(teacher)).toEqual(['现代文阅读精讲', '病句辨析与修改', '应用文写作指导', '记叙文写作提升'])
-    await page.screenshot({ path: '/tmp/shots/course-teacher.png', fullPage: true })
+    await shot(page, 'course-teacher', { fullPage: true })
     await page.context().close()
   })
 
@@ -126,7 +124,7 @@ describe('courses', () => {
     await star.click()
     await expect.poll(() => star.getAttribute('class')).toContain('cuIcon-favorfill')
     expect(favourites()).toEqual([{ type: 1 }])
-    await page.screenshot({ path: '/tmp/shots/course-lessons.png' })
+    await shot(page, 'course-lessons')
     await star.click()
     await expect.poll(() => star.getAttribute('class')).not.toContain('cuIcon-favorfill')
     expect(favourites()).toEqual([])
@@ -145,7 +143,7 @@ describe('courses', () => {
     // locked, then the start dialog; "取消" returns to the lock
     const lock = test.locator('.kechengxiangqing__lock')
     await expect.poll(() => lock.getByText('建议观看视频后做答').isVisible()).toBe(true)
-    await page.screenshot({ path: '/tmp/shots/lesson-locked.png' })
+    await shot(page, 'lesson-locked')
     // the lock covers the player too: a tap there reaches the cover, not the video
     const videoBox = (await test.locator('video').boundingBox())!
     const tapped = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.className, [videoBox.x + videoBox.width / 2, videoBox.y + videoBox.height / 2])
@@ -191,7 +189,7 @@ describe('courses', () => {
     await overlay.getByRole('button', { name: '提交' }).click()
     await overlay.waitFor({ state: 'detached' })
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/lesson-answered.png', fullPage: true })
+    await shot(page, 'lesson-answered', { fullPage: true })
 
     await test.getByRole('button', { name: '提交答案' }).click()
     const confirm = page.locator('.van-dialog', { hasText: '确定要提交吗？' })
@@ -219,7 +217,7 @@ describe('courses', () => {
     expect(verdicts).toHaveLength(2)
     expect(verdicts.every((v) => v === '作答正确' || v === '作答错误')).toBe(true)
     expect(await result.getByText('本题知识点').count()).toBe(0)
-    await page.screenshot({ path: '/tmp/shots/lesson-result.png', fullPage: true })
+    await shot(page, 'lesson-result', { fullPage: true })
     // kept as a lesson test, not as a practice record
     const newest = 'SELECT e.exam_type AS kind, e.name FROM exams e JOIN users u ON u.id = e.user_id WHERE u.mobile = ? ORDER BY e.id DESC LIMIT 1'
     expect(queryDb(f.server, newest, f.server.settings.demoStudentLogin)).toEqual([{ kind: 1, name: '语文课堂测验' }])

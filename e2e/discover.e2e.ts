@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { openPhone, SEED_STUDENT, settled, signInOnScreen, swipeLeft, swipeRight, topLayer } from './support'
+import { openPhone, SEED_STUDENT, settled, shot, signInOnScreen, swipeLeft, swipeRight, topLayer } from './support'
 
 const f = useServerAndBrowser()
-mkdirSync('/tmp/shots', { recursive: true })
 
 async function openDiscover(): Promise<Page> {
   const page = await openPhone(f.browser)
@@ -35,7 +33,7 @@ describe('the discover tab', () => {
     expect(await topLayer(page).locator('.cu-custom').innerText()).toContain('探索发现')
     expect(await rowTexts(page)).toEqual(['知识导航', '老师答疑', '直击高职考'])
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/discover.png' })
+    await shot(page, 'discover')
     await topLayer(page).locator('.faxian__row', { hasText: '老师答疑' }).click()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/student/faxian/dayi')
 
@@ -68,13 +66,13 @@ describe('knowledge navigation', () => {
     await topLayer(page).locator('.qx-tree-row--2', { hasText: '古诗文阅读' }).locator('.qx-tree-name').click()
     expect(page.url()).toContain('/pages/student/faxian/daohang')
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/navigation.png' })
+    await shot(page, 'navigation')
 
     await topLayer(page).locator('.qx-tree-row--2', { hasText: '现代文阅读' }).locator('.qx-tree-name').click()
     await expect.poll(() => topLayer(page).locator('.zhishidaohang__picture').getAttribute('src')).toBe('/tessavo/static/bank/chinese-reading.svg')
     expect(await topLayer(page).locator('.cu-custom').innerText()).toContain('知识导航')
     await expect.poll(() => topLayer(page).locator('.zhishidaohang__picture').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    await page.screenshot({ path: '/tmp/shots/navigation-picture.png' })
+    await shot(page, 'navigation-picture')
 
     await page.goBack()
     await expect.poll(() => roots(page)).toEqual(['语言基础', '阅读', '表达与写作'])
@@ -104,13 +102,13 @@ describe('the exam outlines', () => {
       .poll(() => screen.locator('.gaokao__picture').evaluateAll((imgs) => imgs.slice(0, 2).every((i) => (i as HTMLImageElement).naturalWidth > 0)))
       .toBe(true)
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/outlines.png' })
+    await shot(page, 'outlines')
 
     await screen.locator('.qx-strip__item', { hasText: '汽修' }).click()
     await expect.poll(() => shown()).toBe('汽修')
     expect(await current()).toBe('汽修')
     expect(await screen.locator('.gaokao__subtitle').nth(4).innerText()).toBe('汽车专业基础理论')
-    await page.screenshot({ path: '/tmp/shots/outlines-fifth.png' })
+    await shot(page, 'outlines-fifth')
 
     const cdp = await page.context().newCDPSession(page)
     await swipeLeft(cdp)

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { openPhone, queryDb, SEED_STUDENT, toast, settled, signInOnScreen, swipeLeft, swipeRight, topLayer } from './support'
+import { openPhone, queryDb, SEED_STUDENT, settled, shot, signInOnScreen, swipeLeft, swipeRight, toast, topLayer } from './support'
 
 const f = useServerAndBrowser()
-mkdirSync('/tmp/shots', { recursive: true })
 
 /** Signs the seed student in; the home opens on the shelf. */
 async function openShelf(): Promise<Page> {
@@ -44,7 +42,7 @@ describe('the e-book shelf', () => {
     // the book without a cover of its own shows the default one
     expect(await topLayer(page).locator('.dianzhishu__cell', { hasText: '现代文阅读方法' }).locator('img').getAttribute('src')).toBe('/static/morenfengmian.png')
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/ebook-shelf.png' })
+    await shot(page, 'ebook-shelf')
 
     const search = topLayer(page).getByPlaceholder('搜索书名')
     await search.click()
@@ -77,7 +75,7 @@ describe('a book', () => {
     await openBook(page, '护理学基础')
     expect(await topLayer(page).locator('.jianjie__introduce').innerText()).toContain('生命体征的观察讲起')
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/ebook-introduction.png' })
+    await shot(page, 'ebook-introduction')
 
     await topLayer(page).getByText('目录', { exact: true }).click()
     const rows = () => topLayer(page).locator('.mulu-page__row').allInnerTexts()
@@ -96,7 +94,7 @@ describe('a book', () => {
     await search.fill('注射')
     await expect.poll(() => rows()).toEqual(['2. 给药与输液', '2.2 注射法'])
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/ebook-catalogue-search.png' })
+    await shot(page, 'ebook-catalogue-search')
 
     await topLayer(page).locator('.mulu-page__row', { hasText: '2.2 注射法' }).click()
     await reads(page, '2.2 注射法')
@@ -143,7 +141,7 @@ describe('a book', () => {
     await swipe(page, 'left')
     await reads(page, '1.1 体温')
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/ebook-reader.png' })
+    await shot(page, 'ebook-reader')
 
     await page.goBack()
     await topLayer(page).getByRole('button', { name: '阅读书籍' }).click()
@@ -242,7 +240,7 @@ describe('hostile markup in a chapter', () => {
     // the full-screen cover never took the page over: the title bar is still what is on top
     expect(await page.evaluate(() => !!document.elementFromPoint(180, 30)?.closest('.cu-custom'))).toBe(true)
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/ebook-hostile.png' })
+    await shot(page, 'ebook-hostile')
 
     await page.goBack()
     expect(await dangersIn(page, '.jianjie__introduce')).toEqual([])
@@ -298,7 +296,7 @@ describe('the knowledge-point reading', () => {
     expect(await blocks.innerText()).toContain('胸外按压')
     await expect.poll(() => blocks.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await settled(page)
-    await page.screenshot({ path: '/tmp/shots/knowledge-point-reading.png' })
+    await shot(page, 'knowledge-point-reading')
 
     await page.goBack()
     await pointButton('烧伤').click()

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
 import { photograph, sectionQuestions, showList, submitSheet, tapBadges } from './homeworkSteps'
-import { api, openCentreEntry, openPhone, queryDb, SEED_PASSWORD, SEED_STUDENT, settled, signInOnScreen, signInOnServer, toast, topLayer } from './support'
+import { api, openCentreEntry, openPhone, queryDb, SEED_PASSWORD, SEED_STUDENT, settled, shot, signInOnScreen, signInOnServer, toast, topLayer } from './support'
 import { reloadClassLists, signInTeacher, tab } from './teacherSteps'
 
 const f = useServerAndBrowser()
-mkdirSync('/tmp/shots', { recursive: true })
 
 /** teaches 2024级护理1班 (the seed student's class) and 2024级护理2班; not a demo account, so he may publish */
 const TEACHER = { phone: '13900001001', password: SEED_PASSWORD }
@@ -32,7 +30,7 @@ async function composeAndPublish(page: Page): Promise<void> {
   await topLayer(page).getByRole('button', { name: /预览试题/ }).click()
   await topLayer(page).locator('.yulanshiti').waitFor()
   await expect.poll(() => topLayer(page).locator('.yulanshiti__heading').innerText()).toBe('试卷(总分12.5分)')
-  await page.screenshot({ path: '/tmp/shots/road-preview.png' })
+  await shot(page, 'road-preview')
   await topLayer(page).getByRole('button', { name: '发布试题' }).click()
 
   const sheet = page.locator('.qx-tree-row', { hasText: CLASS })
@@ -83,7 +81,7 @@ describe('the homework road', () => {
     await tab(teacher, '智能组卷')
     await composeAndPublish(teacher)
     await student.locator('.qx-push-notice', { hasText: '新作业' }).waitFor({ timeout: 10000 })
-    await student.screenshot({ path: '/tmp/shots/road-publish-notice.png' })
+    await shot(student, 'road-publish-notice')
 
     // the student answers the photo and the passage, its subjective sub-question in the overlay
     await openCentreEntry(student, '我的任务')
@@ -119,7 +117,7 @@ describe('the homework road', () => {
     await topLayer(teacher).locator('.class-rows__row', { hasText: CLASS }).click()
     const task = topLayer(teacher).locator('.pigaishijuan__task', { hasText: TASK })
     await expect.poll(() => task.locator('.pigaishijuan__line').innerText()).toBe(`${TASK}(共4人,已作答4人,未作答0人)`)
-    await teacher.screenshot({ path: '/tmp/shots/road-task-list.png' })
+    await shot(teacher, 'road-task-list')
     await task.getByRole('button', { name: '开始批卷' }).click()
     await topLayer(teacher).locator('.zuoyexiangqing').waitFor()
     expect(await topLayer(teacher).locator('.question-columns__group').allInnerTexts()).toEqual(['文字表述题', '阅读理解题'])
@@ -134,7 +132,7 @@ describe('the homework road', () => {
     expect(await recordRows(teacher).filter({ hasText: '未作答' }).count()).toBe(3)
     await answered.getByText('查看详情').click()
     await topLayer(teacher).getByPlaceholder('请打分').waitFor()
-    await teacher.screenshot({ path: '/tmp/shots/road-grade-photo.png' })
+    await shot(teacher, 'road-grade-photo')
     await score(teacher, '2.5')
     await expect.poll(() => answered.locator('span').last().innerText()).toBe('2.5分')
     await teacher.goBack()
@@ -145,7 +143,7 @@ describe('the homework road', () => {
     const reading = recordRows(teacher).filter({ hasText: '查看详情' })
     await reading.getByText('查看详情').first().click()
     await topLayer(teacher).locator('.shiti__badge').first().waitFor()
-    await teacher.screenshot({ path: '/tmp/shots/road-grade-reading.png' })
+    await shot(teacher, 'road-grade-reading')
     await score(teacher, '11')
     await toast(teacher, '打分有误')
     await settled(teacher)
@@ -175,7 +173,7 @@ describe('the homework road', () => {
     await topLayer(student).locator('.marked-question').first().waitFor()
     expect((await topLayer(student).locator('.pigaiqingkuang__tag').allInnerTexts()).slice(0, 2)).toEqual(['总分12.5分', '个人得分10.5分'])
     expect(await topLayer(student).locator('.marked-question__photo-label').first().innerText()).toBe('您的答案:(得分:2.5)')
-    await student.screenshot({ path: '/tmp/shots/road-student-marked.png', fullPage: true })
+    await shot(student, 'road-student-marked', { fullPage: true })
 
     // the teacher's results: by student, one student's paper, and by question with the counts
     await teacher.goBack()
@@ -192,12 +190,12 @@ describe('the homework road', () => {
     // three medals, then the fourth's head picture (the default one: the seed gives none)
     const pictures = await ranks.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))
     expect(new Set(pictures).size).toBe(4)
-    await teacher.screenshot({ path: '/tmp/shots/road-ranking.png' })
+    await shot(teacher, 'road-ranking')
     await ranks.first().click()
     await topLayer(teacher).locator('.pigaiqingkuang .marked-question').first().waitFor()
     expect(await topLayer(teacher).locator('.pigaiqingkuang__tag').allInnerTexts()).toEqual(['总分12.5分', '个人得分10.5分'])
     expect(await topLayer(teacher).locator('.marked-question .cu-btn', { hasText: '本题知识点' }).count()).toBe(0)
-    await teacher.screenshot({ path: '/tmp/shots/road-teacher-paper.png', fullPage: true })
+    await shot(teacher, 'road-teacher-paper', { fullPage: true })
     await teacher.goBack()
 
     await topLayer(teacher).getByRole('button', { name: '按试题查看' }).click()
@@ -205,7 +203,7 @@ describe('the homework road', () => {
     await topLayer(teacher).locator('.question-columns__question').first().click()
     await topLayer(teacher).locator('.shitipaiming').waitFor()
     expect(await topLayer(teacher).locator('.shitipaiming__counts').innerText()).toBe('1.（本题2.5分)(总人数4人，正确1人，错误3人）')
-    await teacher.screenshot({ path: '/tmp/shots/road-question-results.png' })
+    await shot(teacher, 'road-question-results')
     await teacher.goBack()
     await topLayer(teacher).locator('.question-columns__group', { hasText: '阅读理解题' }).click()
     await topLayer(teacher).locator('.question-columns__question').first().click()

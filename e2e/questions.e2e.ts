@@ -1,12 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { api, openPhone, queryDb, settled, signInThroughStore, toast, topLayer, type Session } from './support'
+import { api, openPhone, queryDb, settled, shot, signInThroughStore, toast, topLayer, type Session } from './support'
 
 const f = useServerAndBrowser()
 
-beforeAll(() => mkdirSync('/tmp/shots', { recursive: true }))
 
 // a 1×1 blue PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
@@ -74,14 +72,14 @@ describe('questions to teachers', () => {
     await screen.locator('.ask-form__drop').click()
     const dialog = screen.locator('.ask-form__dialog')
     await expect.poll(() => dialog.getByText('请选择老师').isVisible()).toBe(true)
-    await student.screenshot({ path: '/tmp/shots/qa-teachers.png' })
+    await shot(student, 'qa-teachers')
     const firstTeacher = dialog.locator('.ask-form__dialog-row').first()
     const teacherName = await firstTeacher.innerText()
     await firstTeacher.click()
     await expect.poll(() => screen.locator('.ask-form__teacher-name').innerText()).toBe(teacherName)
     await uploadPictures(student, 2)
     await settled(student)
-    await student.screenshot({ path: '/tmp/shots/qa-ask.png' })
+    await shot(student, 'qa-ask')
     await screen.getByRole('button', { name: '发送' }).click()
     await toast(student, '发送成功')
     const asked = newestThread()
@@ -96,7 +94,7 @@ describe('questions to teachers', () => {
     await topLayer(student).locator('.home-tabs__entry', { hasText: '个人' }).click()
     await topLayer(student).locator('.centre__cell', { hasText: '答疑反馈' }).click()
     await settled(student)
-    await student.screenshot({ path: '/tmp/shots/qa-tiles.png' })
+    await shot(student, 'qa-tiles')
     await topLayer(student).getByAltText('未完成').click()
     await expect.poll(() => hash(student)).toBe('#/pages/student/gerenzhongxin/yidayi?status=1')
     screen = topLayer(student)
@@ -105,18 +103,18 @@ describe('questions to teachers', () => {
     await openCard.waitFor()
     expect(await openCard.locator('.qa-pictures__img').count()).toBe(2)
     expect(await openCard.getByText('老师回答:').count()).toBe(0)
-    await student.screenshot({ path: '/tmp/shots/qa-student-list.png' })
+    await shot(student, 'qa-student-list')
 
     // the teacher finds the class under "未完成" and answers with a picture
     await openSignedIn(teacher, '/pages/teacher/gerenzhongxin/fankui2', f.server.settings.demoTeacherLogin)
     let desk = topLayer(teacher)
     await desk.locator('.fankui2__row', { hasText: '2024级护理1班' }).waitFor()
-    await teacher.screenshot({ path: '/tmp/shots/qa-classes.png' })
+    await shot(teacher, 'qa-classes')
     await desk.locator('.fankui2__row', { hasText: '2024级护理1班' }).click()
     await expect.poll(() => hash(teacher)).toBe('#/pages/teacher/gerenzhongxin/dayiliebiao')
     desk = topLayer(teacher)
     await desk.locator('.dayiliebiao__card', { hasText: QUESTION }).waitFor()
-    await teacher.screenshot({ path: '/tmp/shots/qa-teacher-list.png' })
+    await shot(teacher, 'qa-teacher-list')
     await desk.locator('.dayiliebiao__card', { hasText: QUESTION }).click()
     await expect.poll(() => hash(teacher)).toBe(`#/pages/teacher/gerenzhongxin/dayi?id=${asked.id}`)
     desk = topLayer(teacher)
@@ -125,7 +123,7 @@ describe('questions to teachers', () => {
     await desk.getByPlaceholder('请填写你的回复').fill(ANSWER)
     await uploadPictures(teacher, 1)
     await settled(teacher)
-    await teacher.screenshot({ path: '/tmp/shots/qa-answer.png' })
+    await shot(teacher, 'qa-answer')
     await desk.getByRole('button', { name: '发送回复' }).click()
     const done = teacher.locator('.van-dialog', { hasText: '发送成功' })
     await done.waitFor()
@@ -152,7 +150,7 @@ describe('questions to teachers', () => {
     await expect.poll(() => screen.locator('.qa-replies__item').allInnerTexts()).toEqual([expect.stringMatching(/^我的回复:\s*明白了，那开口向下时呢？/)])
     expect(await screen.getByPlaceholder('请输入回复内容').inputValue()).toBe('')
     await settled(student)
-    await student.screenshot({ path: '/tmp/shots/qa-student-thread.png' })
+    await shot(student, 'qa-student-thread')
 
     // the teacher sees the student's follow-up and replies
     desk = topLayer(teacher)
@@ -165,7 +163,7 @@ describe('questions to teachers', () => {
     await expect.poll(() => replies.count()).toBe(2)
     expect(await replies.nth(1).innerText()).toMatch(/^我的回复:\s*开口向下时顶点是最大值。/)
     await settled(teacher)
-    await teacher.screenshot({ path: '/tmp/shots/qa-teacher-thread.png' })
+    await shot(teacher, 'qa-teacher-thread')
 
     await student.context().close()
     await teacher.context().close()

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { openCentreEntry, openPhone, queryDb, SEED_STUDENT, signInOnScreen, toast, topLayer } from './support'
+import { openCentreEntry, openPhone, queryDb, SEED_STUDENT, shot, signInOnScreen, toast, topLayer } from './support'
 import { openClass, signInTeacher, tab } from './teacherSteps'
 
 const f = useServerAndBrowser()
-mkdirSync('/tmp/shots', { recursive: true })
 
 /** The demo teacher teaches 2024级护理1班, 2024级计算机应用1班 and 2024级会计1班. */
 async function demoTeacher(subject = '数学'): Promise<Page> {
@@ -28,7 +26,7 @@ describe('the teacher’s marking lists', () => {
     await tab(page, '批改试卷')
     const screen = topLayer(page)
     expect(await screen.locator('.marking-classes__heading').allInnerTexts()).toEqual(['护理学院', '经济管理学院'])
-    await page.screenshot({ path: '/tmp/shots/marking-tab.png' })
+    await shot(page, 'marking-tab')
     await openClass(page, '2024级会计1班')
     const task = topLayer(page).locator('.pigaishijuan__task', { hasText: '函数单元作业' })
     await expect.poll(() => task.locator('.pigaishijuan__line').innerText()).toBe('函数单元作业(共3人,已作答0人,未作答3人)')
@@ -39,7 +37,7 @@ describe('the teacher’s marking lists', () => {
     const rows = topLayer(page).locator('.member-rows__row')
     await expect.poll(() => rows.locator('.member-rows__mobile').allInnerTexts()).toEqual(['13900002013', '13900002014', '13900002015'])
     expect(await rows.first().locator('.member-rows__phone').isVisible()).toBe(true)
-    await page.screenshot({ path: '/tmp/shots/marking-missing.png' })
+    await shot(page, 'marking-missing')
     await page.context().close()
   })
 
@@ -104,7 +102,7 @@ describe('the teacher’s favourites', () => {
     const entries = topLayer(page).locator('.shouchang1__entry')
     await expect.poll(() => entries.locator('.shouchang1__type').allInnerTexts()).toEqual(['1.（填空题 ）'])
     expect(await entries.first().locator('.shouchang1__answer').innerText()).toMatch(/^正确答案:/)
-    await page.screenshot({ path: '/tmp/shots/teacher-favourites.png' })
+    await shot(page, 'teacher-favourites')
     await entries.first().locator('.shouchang1__star').click()
     await expect.poll(() => entries.count()).toBe(0)
     const [{ n }] = queryDb<{ n: number }>(
@@ -128,7 +126,7 @@ describe('the teacher’s classes', () => {
     await expect.poll(() => rows.count()).toBe(4)
     expect(await topLayer(page).locator('.score-table__row--head').innerText()).toMatch(/姓名\s+刷题量\s+正确率/)
     for (const text of await rows.allInnerTexts()) expect(text).toMatch(/\s\d+\s+[\d.]+%$/)
-    await page.screenshot({ path: '/tmp/shots/class-statistics.png' })
+    await shot(page, 'class-statistics')
     await page.context().close()
   })
 
@@ -139,7 +137,7 @@ describe('the teacher’s classes', () => {
     await expect.poll(() => screen.locator('.my3__label').allInnerTexts()).toEqual(['姓名', '学校', '工号', '电话'])
     await expect.poll(() => screen.locator('.my3__value').last().innerText()).toBe(f.server.settings.demoTeacherLogin)
     await screen.locator('.class-rows__row').first().waitFor()
-    await page.screenshot({ path: '/tmp/shots/teacher-profile.png' })
+    await shot(page, 'teacher-profile')
     await screen.locator('.class-rows__row').first().click()
     const members = topLayer(page).locator('.member-rows__row')
     await expect.poll(() => members.count()).toBeGreaterThan(0)
@@ -160,7 +158,7 @@ describe('the settings centre', () => {
     await centreEntry(page, '设置')
     const screen = topLayer(page)
     expect(await screen.locator('.shezhi7__row').allInnerTexts()).toEqual(['手机改绑', '意见反馈', '关于我们', '清除缓存', '退出登录'])
-    await page.screenshot({ path: '/tmp/shots/settings-centre.png' })
+    await shot(page, 'settings-centre')
     await screen.getByText('清除缓存').click()
     await toast(page, '缓存清除成功')
     expect(await stored(page, 'kaishipigailist')).toBeNull()
@@ -193,7 +191,7 @@ describe('the guest teacher home', () => {
 
     await tab(page, '批改试卷')
     await expect.poll(() => prompt().getByText('登陆提示').isVisible()).toBe(true)
-    await page.screenshot({ path: '/tmp/shots/guest-marking.png' })
+    await shot(page, 'guest-marking')
     await prompt().getByText('取消', { exact: true }).click()
     await expect.poll(() => prompt().count()).toBe(0)
     expect(await topLayer(page).getByRole('button', { name: '已完成批改' }).isVisible()).toBe(true)
