@@ -1,39 +1,53 @@
-import { createApp } from 'vue'
+import { createApp, createSSRApp } from 'vue'
 import App from './App.vue'
 import './styles/index.css'
 import { install as installFilters } from '@/common/filters'
-import { install as installControls } from '@/components/registry'
+import { install as installControls, loadGlobalControls, withGlobalControls } from '@/components/registry'
 import { install as installServices } from '@/app/services'
 import { install as installStore, useStore } from '@/store'
 import { installPush } from '@/app/pushNotices'
-import { loadSettings } from '@/app/settings'
+import { loadSettings, settingsRead } from '@/app/settings'
 import { ENTRY_PAGE, pages } from './pages'
 import { appPlatform } from '@/platform/app'
-import { openFirstPage, setPageTable } from '@/platform/pageStack'
+import { openFirstPage, parseUrl, setPageTable } from '@/platform/pageStack'
 import { setPushStream } from '@/platform/push'
 import { runtime } from '@/platform/runtime'
 
 async function start(): Promise<void> {
-  // the entry screen's code loads while the settings are read
-  void pages.find((p) => p.path === ENTRY_PAGE)?.load()
-  const settings = await loadSettings()
-  runtime.os = settings.os
-  setPushStream(settings.pushUrl)
-  setPageTable(pages)
+  // Read beside the scripts: nothing the entry screen draws needs them, and every call to the
+  // server waits for them.
+  const settings = loadSettings().then((s) => {
+    runtime.os = s.os
+    setPushStream(s.pushUrl)
+  })
+  // Every later screen opens with its settings read and the global controls loaded, in one wave.
+  setPageTable(pages.map((p) => (p.path === ENTRY_PAGE ? p : { ...p, load: withGlobalControls(() => settingsRead().then(p.load)) })))
 
-  const app = createApp(App)
+  // An address that names a screen opens it (a reload, a test); otherwise the entry screen.
+  const wanted = window.location.hash.replace(/^#\/?/, '')
+  const root = document.getElementById('app')!
+  // index.html holds the entry screen as the build rendered it: the app takes over that markup,
+  // unless another screen is wanted, which opens over the launch picture instead.
+  const onEntry = !wanted || parseUrl(wanted).path === ENTRY_PAGE
+  if (!onEntry) root.textContent = ''
+  if (!(await openFirstPage(wanted || ENTRY_PAGE))) await openFirstPage(ENTRY_PAGE)
+
+  const app = onEntry && root.firstElementChild ? createSSRApp(App) : createApp(App)
   installFilters(app)
   installControls(app)
   installServices(app)
   installStore(app)
-  app.mount('#app')
+  app.mount(root)
 
   // launch, once per process
   const store = useStore()
-  installPush({ session: () => store.qxUserList, os: () => appPlatform.os() })
-  // An address that names a screen opens it (a reload, a test); otherwise the entry screen.
-  const wanted = window.location.hash.replace(/^#\/?/, '')
-  if (!wanted || !(await openFirstPage(wanted))) await openFirstPage(ENTRY_PAGE)
+  void settings.then(() => installPush({ session: () => store.qxUserList, os: () => appPlatform.os() }))
+  whenIdle(() => void loadGlobalControls().catch(() => undefined))
+}
+
+function whenIdle(task: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 3000 })
+  else setTimeout(task, 1000)
 }
 
 void start()
