@@ -16,11 +16,12 @@ export async function renderEntry(): Promise<string> {
   setPageTable(pages)
   // The page stack mirrors its top screen in the address; the build has no address to mirror.
   const g = globalThis as { window?: unknown }
-  g.window = { addEventListener() {}, history: { replaceState() {} } }
+  const bare = g.window === undefined
+  if (bare) g.window = { addEventListener() {}, history: { replaceState() {} } }
   try {
     await openFirstPage(ENTRY_PAGE)
   } finally {
-    delete g.window
+    if (bare) delete g.window
   }
   // the same set-up as the start-up, so the markup is what the app renders first
   const app = createSSRApp(App)
