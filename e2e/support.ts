@@ -67,9 +67,9 @@ export async function openPhone(browser: Browser): Promise<Page> {
   return context.newPage()
 }
 
-/** The layer on top of the page stack: only it is visible. */
+/** The layer on top of the page stack: only it is visible. The landing in index.html counts once the app has taken it over. */
 export function topLayer(page: Page) {
-  return page.locator('.qx-layer:not(.qx-layer--covered)')
+  return page.locator('#app[data-v-app] .qx-layer:not(.qx-layer--covered)')
 }
 
 /** What the seeded teachers and students sign in with (the servers of these tests keep the default). */

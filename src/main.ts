@@ -38,6 +38,8 @@ async function start(): Promise<void> {
   installServices(app)
   installStore(app)
   app.mount(root)
+  // the mark a plain mount leaves on its root, set on a take-over too: the app runs here now
+  root.setAttribute('data-v-app', '')
 
   // launch, once per process
   const store = useStore()
