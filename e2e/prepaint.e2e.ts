@@ -21,6 +21,17 @@ function layout(page: Page) {
   }, PLACES)
 }
 
+/** Every element of the landing: its box and the styles that show. */
+function looks(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('#app *')].map((el) => {
+      const r = el.getBoundingClientRect()
+      const s = getComputedStyle(el)
+      return [el.className, r.x, r.y, r.width, r.height, s.color, s.backgroundColor, s.backgroundImage, s.fontSize, s.fontWeight, s.borderRadius, s.boxShadow].join(' ')
+    }),
+  )
+}
+
 describe('the landing painted from index.html', () => {
   it('shows its headings, tiles and pictures with JavaScript turned off', async () => {
     const context = await f.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, javaScriptEnabled: false })
@@ -35,6 +46,13 @@ describe('the landing painted from index.html', () => {
     // the launch picture gives way to the rendered entry screen
     expect(await page.locator('#launch').isVisible()).toBe(false)
     await page.screenshot({ path: '/tmp/landing-without-js.png' })
+
+    // the rules inside the page are all the landing needs: the whole stylesheet changes nothing on it
+    const whole = await looks(page)
+    const inlineOnly = await context.newPage()
+    await inlineOnly.route(/\.css$/, (route) => route.abort())
+    await inlineOnly.goto(f.server.origin + '/')
+    expect(await looks(inlineOnly)).toEqual(whole)
     await context.close()
   })
 

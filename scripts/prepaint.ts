@@ -1,12 +1,14 @@
 /**
  * Writes the entry screen into the built index.html: the screen is rendered by Vue's server
- * renderer from its own source, and the start-up CSS is inlined, so the landing paints from the
- * one HTML file before any script has run.
+ * renderer from its own source, and the CSS rules it needs are inlined, so the landing paints from
+ * the one HTML file before any script has run. The whole start-up stylesheet follows at the end
+ * of the page, where it holds up no paint of what stands above it.
  */
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type ResolvedConfig } from 'vite'
+import { criticalCss } from './criticalCss'
 
 const MOUNT_POINT = '<div id="app"></div>'
 const STYLESHEET = /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g
@@ -32,10 +34,12 @@ export async function prepaintEntry(config: ResolvedConfig): Promise<void> {
   let html = readFileSync(file, 'utf8')
   if (!html.includes(MOUNT_POINT)) throw new Error(`index.html has no ${MOUNT_POINT}`)
   html = html.replace(MOUNT_POINT, () => `<div id="app">${markup}</div>`)
-  // The start-up CSS travels inside the page: no second request before the first paint.
-  html = html.replace(STYLESHEET, (_tag, href: string) => {
-    const css = readFileSync(join(dist, href.replace(/^\//, '')), 'utf8')
+  const sheets: string[] = []
+  html = html.replace(STYLESHEET, (tag, href: string) => {
+    sheets.push(tag)
+    const css = criticalCss(readFileSync(join(dist, href.replace(/^\//, '')), 'utf8'), markup)
     return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
   })
+  html = html.replace('</body>', () => `${sheets.join('')}\n  </body>`)
   writeFileSync(file, html)
 }
