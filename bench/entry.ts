@@ -25,19 +25,38 @@ interface Load {
   html: number
 }
 
-/** Records paints, picture loads and the take-over from the first byte on; runs before the page's scripts. */
+interface Stages {
+  paint: number
+  pictures: number[]
+  control: number
+  check?: () => void
+}
+
+/**
+ * Records paints, picture loads and the take-over from the first byte on; runs before the page's
+ * scripts. It watches only what it needs (no polling, no watch of every node), so that the
+ * figures do not carry the cost of taking them.
+ */
 function recordStages(): void {
-  const w = window as unknown as { stages: { paint: number; pictures: number[]; control: number } }
-  w.stages = { paint: 0, pictures: [], control: 0 }
+  const stages: Stages = { paint: 0, pictures: [], control: 0 }
+  ;(window as unknown as { stages: Stages }).stages = stages
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.stages.paint = e.startTime
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') stages.paint = e.startTime
+    stages.check?.()
   }).observe({ type: 'paint', buffered: true })
-  document.addEventListener('load', (e) => {
-    if ((e.target as Element).closest?.('.qx-index')) w.stages.pictures.push(performance.now())
-  }, true)
+  document.addEventListener(
+    'load',
+    (e) => {
+      if ((e.target as Element).closest?.('.qx-index')) stages.pictures.push(performance.now())
+      stages.check?.()
+    },
+    true,
+  )
+  // the app marks its root when it has taken the landing over
   new MutationObserver(() => {
-    if (!w.stages.control && document.querySelector('#app[data-v-app] .qx-index')) w.stages.control = performance.now()
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-v-app'] })
+    stages.control ||= performance.now()
+    stages.check?.()
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-v-app'] })
 }
 
 async function load(browser: Browser, url: string, network: typeof SLOW_4G | undefined, app: boolean): Promise<Load> {
@@ -46,25 +65,26 @@ async function load(browser: Browser, url: string, network: typeof SLOW_4G | und
   await throttle(page, network)
   await page.goto(url, { waitUntil: 'commit' })
   const pictures = app || url.includes('floor') ? 12 : 0
-  await page.waitForFunction(
-    ([n, wantControl]) => {
-      const s = (window as unknown as { stages: { paint: number; pictures: number[]; control: number } }).stages
-      return s && s.paint > 0 && s.pictures.length >= n && (!wantControl || s.control > 0)
-    },
+  const figures = await page.evaluate(
+    ([n, wantControl]) =>
+      new Promise<{ paint: number; pictures: number[]; control: number; resources: Load['resources']; html: number }>((resolve) => {
+        const s = (window as unknown as { stages: Stages }).stages
+        s.check = () => {
+          if (!(s.paint > 0 && s.pictures.length >= n && (!wantControl || s.control > 0))) return
+          s.check = undefined
+          const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+          const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+            name: new URL(r.name).pathname,
+            type: r.initiatorType,
+            end: r.responseEnd,
+            wire: r.encodedBodySize,
+          }))
+          resolve({ paint: s.paint, pictures: s.pictures, control: s.control, resources, html: nav?.encodedBodySize ?? 0 })
+        }
+        s.check()
+      }),
     [pictures, app] as const,
-    { polling: 100, timeout: 60000 },
   )
-  const figures = await page.evaluate(() => {
-    const s = (window as unknown as { stages: { paint: number; pictures: number[]; control: number } }).stages
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
-    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
-      name: new URL(r.name).pathname,
-      type: r.initiatorType,
-      end: r.responseEnd,
-      wire: r.encodedBodySize,
-    }))
-    return { paint: s.paint, pictures: s.pictures, control: s.control, resources, html: nav.encodedBodySize }
-  })
   await page.context().close()
   return {
     painted: figures.paint,
