@@ -2,7 +2,8 @@
  * The entry screen against a blank page on the same server, alternating the two, each load on a
  * fresh profile (nothing cached), under 4x CPU throttling and then also on a slow 4G line:
  * - landing painted: the first paint of the landing, which comes from index.html;
- * - entry ready: the landing painted with every tile picture loaded;
+ * - entry ready: its largest contentful paint (for the blank page, its only paint);
+ * - pictures in: every tile picture has loaded;
  * - app in control: the app has taken the landing over (its tiles answer taps);
  * - blank: the first paint of a page holding one word; floor: index.html without its script.
  * Also the bytes each stage needs and the font the Chinese text was laid out with.
@@ -20,6 +21,7 @@ const dist = join(projectRoot, 'dist')
 interface Load {
   painted: number
   ready: number
+  pictures: number
   control: number
   resources: { name: string; type: string; end: number; wire: number }[]
   html: number
@@ -27,6 +29,7 @@ interface Load {
 
 interface Stages {
   paint: number
+  largest: number
   pictures: number[]
   control: number
   check?: () => void
@@ -38,12 +41,15 @@ interface Stages {
  * figures do not carry the cost of taking them.
  */
 function recordStages(): void {
-  const stages: Stages = { paint: 0, pictures: [], control: 0 }
+  const stages: Stages = { paint: 0, largest: 0, pictures: [], control: 0 }
   ;(window as unknown as { stages: Stages }).stages = stages
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') stages.paint = e.startTime
     stages.check?.()
   }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) stages.largest = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
   document.addEventListener(
     'load',
     (e) => {
@@ -67,7 +73,7 @@ async function load(browser: Browser, url: string, network: typeof SLOW_4G | und
   const pictures = app || url.includes('floor') ? 12 : 0
   const figures = await page.evaluate(
     ([n, wantControl]) =>
-      new Promise<{ paint: number; pictures: number[]; control: number; resources: Load['resources']; html: number }>((resolve) => {
+      new Promise<{ paint: number; largest: number; pictures: number[]; control: number; resources: Load['resources']; html: number }>((resolve) => {
         const s = (window as unknown as { stages: Stages }).stages
         s.check = () => {
           if (!(s.paint > 0 && s.pictures.length >= n && (!wantControl || s.control > 0))) return
@@ -79,7 +85,10 @@ async function load(browser: Browser, url: string, network: typeof SLOW_4G | und
             end: r.responseEnd,
             wire: r.encodedBodySize,
           }))
-          resolve({ paint: s.paint, pictures: s.pictures, control: s.control, resources, html: nav?.encodedBodySize ?? 0 })
+          // the largest paint is known once the pictures are in; a frame later it has been reported
+          requestAnimationFrame(() =>
+            setTimeout(() => resolve({ paint: s.paint, largest: s.largest, pictures: s.pictures, control: s.control, resources, html: nav?.encodedBodySize ?? 0 }), 50),
+          )
         }
         s.check()
       }),
@@ -88,7 +97,8 @@ async function load(browser: Browser, url: string, network: typeof SLOW_4G | und
   await page.context().close()
   return {
     painted: figures.paint,
-    ready: Math.max(figures.paint, ...figures.pictures),
+    ready: figures.largest || figures.paint,
+    pictures: Math.max(figures.paint, ...figures.pictures),
     control: figures.control,
     resources: figures.resources,
     html: figures.html,
@@ -136,7 +146,7 @@ export async function entryBench(server: Running, browser: Browser): Promise<voi
       const floor: number[] = []
       const entries: Load[] = []
       for (let i = 0; i < RUNS; i++) {
-        blank.push((await load(browser, `${server.origin}/bench-blank.html`, network, false)).painted)
+        blank.push((await load(browser, `${server.origin}/bench-blank.html`, network, false)).ready)
         entries.push(await load(browser, `${server.origin}/`, network, true))
         floor.push((await load(browser, `${server.origin}/bench-floor.html`, network, false)).ready)
       }
@@ -148,15 +158,17 @@ export async function entryBench(server: Running, browser: Browser): Promise<voi
       console.log(`\n${label}, median of ${RUNS}:`)
       console.log(`  blank page painted:       ${b.toFixed(0)} ms`)
       console.log(`  landing painted:          ${stage((l) => l.painted)}`)
-      console.log(`  entry ready (pictures):   ${stage((l) => l.ready)}`)
+      console.log(`  entry ready (largest paint): ${stage((l) => l.ready)}`)
+      console.log(`  pictures in:              ${stage((l) => l.pictures)}`)
       console.log(`  app in control:           ${stage((l) => l.control)}`)
-      console.log(`  floor (no script):        ${median(floor).toFixed(0)} ms (${(median(floor) / b).toFixed(2)}x blank)`)
+      console.log(`  floor, entry ready without the script: ${median(floor).toFixed(0)} ms (${(median(floor) / b).toFixed(2)}x blank)`)
       if (!network) {
         const last = entries[entries.length - 1]!
         const pictures = last.resources.filter((r) => r.type === 'img' || r.type === 'css').filter((r) => /\.(svg|webp|png)$/.test(r.name))
         console.log(`  index.html (markup and start-up CSS inline): ${kb(last.html)} on the wire`)
-        console.log(`  before the landing paints: JS ${kb(bytesBefore(last, last.painted, '.js'))}, CSS files ${kb(bytesBefore(last, last.painted, '.css'))} (gzip)`)
-        console.log(`  before the app is in control: JS ${kb(bytesBefore(last, last.control, '.js'))}, CSS files ${kb(bytesBefore(last, last.control, '.css'))} (gzip)`)
+        // the landing needs no file but index.html; what else arrived by then only came quickly
+        console.log(`  arrived before the landing painted: JS ${kb(bytesBefore(last, last.painted, '.js'))}, CSS files ${kb(bytesBefore(last, last.painted, '.css'))} (gzip)`)
+        console.log(`  arrived before the app was in control: JS ${kb(bytesBefore(last, last.control, '.js'))}, CSS files ${kb(bytesBefore(last, last.control, '.css'))} (gzip)`)
         console.log(`  pictures of the entry: ${pictures.length} files, ${kb(pictures.reduce((s, r) => s + r.wire, 0))} on the wire`)
       }
     }

@@ -32,7 +32,8 @@ async function start(): Promise<void> {
   if (!onEntry) root.textContent = ''
   if (!(await openFirstPage(wanted || ENTRY_PAGE))) await openFirstPage(ENTRY_PAGE)
 
-  const app = onEntry && root.firstElementChild ? createSSRApp(App) : createApp(App)
+  const takeOver = onEntry && root.firstElementChild !== null
+  const app = takeOver ? createSSRApp(App) : createApp(App)
   installFilters(app)
   installControls(app)
   installServices(app)
