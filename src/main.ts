@@ -33,6 +33,8 @@ async function start(): Promise<void> {
   if (!(await openFirstPage(wanted || ENTRY_PAGE))) await openFirstPage(ENTRY_PAGE)
 
   const takeOver = onEntry && root.firstElementChild !== null
+  // the painted landing goes on screen first; the take-over's work comes after that frame
+  if (takeOver) await afterNextPaint()
   const app = takeOver ? createSSRApp(App) : createApp(App)
   installFilters(app)
   installControls(app)
@@ -46,6 +48,14 @@ async function start(): Promise<void> {
   const store = useStore()
   void settings.then(() => installPush({ session: () => store.qxUserList, os: () => appPlatform.os() }))
   whenIdle(() => void loadGlobalControls().catch(() => undefined))
+}
+
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+    // a page opened behind others paints no frames: it starts all the same
+    setTimeout(resolve, 200)
+  })
 }
 
 function whenIdle(task: () => void): void {
