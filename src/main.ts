@@ -9,7 +9,7 @@ import { installPush } from '@/app/pushNotices'
 import { loadSettings, settingsRead } from '@/app/settings'
 import { ENTRY_PAGE, pages } from './pages'
 import { appPlatform } from '@/platform/app'
-import { openFirstPage, parseUrl, setPageTable } from '@/platform/pageStack'
+import { openFirstPage, parseUrl, setPageTable, type PageDefinition } from '@/platform/pageStack'
 import { setPushStream } from '@/platform/push'
 import { runtime } from '@/platform/runtime'
 
@@ -20,8 +20,10 @@ async function start(): Promise<void> {
     runtime.os = s.os
     setPushStream(s.pushUrl)
   })
-  // Every later screen opens with its settings read and the global controls loaded, in one wave.
-  setPageTable(pages.map((p) => (p.path === ENTRY_PAGE ? p : { ...p, load: withGlobalControls(() => settingsRead().then(p.load)) })))
+  // Every later screen opens with the settings read and the global controls loaded, all fetched
+  // beside its own files in one wave.
+  const afterSettings = (load: PageDefinition['load']) => () => Promise.all([load(), settingsRead()]).then(([screen]) => screen)
+  setPageTable(pages.map((p) => (p.path === ENTRY_PAGE ? p : { ...p, load: withGlobalControls(afterSettings(p.load)) })))
 
   // An address that names a screen opens it (a reload, a test); otherwise the entry screen.
   const wanted = window.location.hash.replace(/^#\/?/, '')
