@@ -6,6 +6,7 @@
  */
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { openPhone, SEED_STUDENT, signInOnScreen, swipeLeft, topLayer, type Running } from '../e2e/support'
+import { median } from './measure'
 
 const SIZES = [10, 100]
 const RUNS = 5
@@ -13,11 +14,6 @@ const RUNS = 5
 interface Figures {
   firstQuestion: number[]
   swipe: number[]
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]!
 }
 
 /** Signs in, ticks the first chapter of the first subject and opens the count screen. */

@@ -17,6 +17,8 @@ describe('start-up', () => {
   })
 
   it('shows a push notice for the signed-in student\'s class only', async () => {
+    // a message reaches only the streams open when it is sent: wait until the earlier pages' are gone
+    await expect.poll(() => f.server.app.push.connections()).toBe(0)
     const page = await openPhone(f.browser)
     await page.goto(f.server.origin + '/')
     await expect.poll(() => topLayer(page).count()).toBe(1)
@@ -31,6 +33,8 @@ describe('start-up', () => {
   })
 
   it('shows two notices for two messages in a row, and a tap on one opens the task list', async () => {
+    // a message reaches only the streams open when it is sent: wait until the earlier pages' are gone
+    await expect.poll(() => f.server.app.push.connections()).toBe(0)
     const page = await openPhone(f.browser)
     await page.goto(f.server.origin + '/')
     await expect.poll(() => topLayer(page).count()).toBe(1)

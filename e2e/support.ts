@@ -67,9 +67,9 @@ export async function openPhone(browser: Browser): Promise<Page> {
   return context.newPage()
 }
 
-/** The layer on top of the page stack: only it is visible. */
+/** The layer on top of the page stack: only it is visible. The landing in index.html counts once the app has taken it over. */
 export function topLayer(page: Page) {
-  return page.locator('.qx-layer:not(.qx-layer--covered)')
+  return page.locator('#app[data-v-app] .qx-layer:not(.qx-layer--covered)')
 }
 
 /** What the seeded teachers and students sign in with (the servers of these tests keep the default). */
@@ -100,6 +100,12 @@ export async function signInOnServer(server: Running, phone: string, password = 
 export async function signInThroughStore(page: Page, server: Running, phone: string, password = server.settings.demoPassword) {
   const session = await signInOnServer(server, phone, password)
   await topLayer(page).waitFor()
+  // The entry screen's own demo sign-in replaces the session when its reply lands: wait for it first.
+  await page.waitForFunction(() => {
+    const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { qxUserList: { tokenId?: string } }> } } } } }
+    const onEntry = /^#\/pages\/index\/index(\?|$)/.test(window.location.hash)
+    return !onEntry || Boolean(el.__vue_app__.config.globalProperties.$pinia._s.get('main')!.qxUserList?.tokenId)
+  })
   await page.evaluate((qxUserList) => {
     const el = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { login(p: object): void }> } } } } }
     el.__vue_app__.config.globalProperties.$pinia._s.get('main')!.login({ qxUserList })

@@ -3,11 +3,13 @@
  * draws its own title bar unless it says `ownTitleBar: false`.
  */
 import type { PageDefinition } from '@/platform/pageStack'
+// the entry screen comes with the start-up; every other screen is a lazy chunk
+import * as entryScreen from '@/pages/index/index.vue'
 
 export const ENTRY_PAGE = 'pages/index/index'
 
 export const pages: PageDefinition[] = [
-  { path: ENTRY_PAGE, load: () => import('@/pages/index/index.vue'), quit: true },
+  { path: ENTRY_PAGE, load: async () => entryScreen, quit: true },
   { path: 'pages/denglu/webview', load: () => import('@/pages/denglu/webview.vue'), ownTitleBar: false, title: '用户隐私条款和用户须知' },
   { path: 'pages/denglu/login', load: () => import('@/pages/denglu/login.vue') },
   { path: 'pages/denglu/mima', load: () => import('@/pages/denglu/mima.vue') },

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
 import { testSettings } from './testing'
@@ -11,9 +12,14 @@ let app: FastifyInstance
 
 beforeAll(async () => {
   mkdirSync(join(staticDir, 'assets'))
-  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Quillora</title>')
-  writeFileSync(join(staticDir, 'config.json'), '{}')
-  writeFileSync(join(staticDir, 'assets', 'main.js'), 'export {}')
+  const files = { 'index.html': '<!doctype html><title>Quillora</title>', 'config.json': '{}', 'assets/main.js': 'export {}' }
+  for (const [name, text] of Object.entries(files)) {
+    // the build writes both compressed copies beside each file
+    writeFileSync(join(staticDir, name), text)
+    writeFileSync(join(staticDir, name + '.br'), brotliCompressSync(text))
+    writeFileSync(join(staticDir, name + '.gz'), gzipSync(text))
+  }
+  writeFileSync(join(staticDir, 'logo.svg'), '<svg/>')
   app = buildApp({ settings: testSettings({ STATIC_DIR: staticDir }) })
   await app.ready()
 })
@@ -24,15 +30,29 @@ afterAll(async () => {
 })
 
 describe('static app', () => {
+  const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b }
+
   it.each([
-    ['/', 'no-cache', /Quillora/],
-    ['/config.json', 'no-cache', /\{\}/],
-    ['/assets/main.js', 'public, max-age=0', /export/],
-  ])('serves %s with cache-control %s', async (url, cacheControl, content) => {
-    const res = await app.inject({ method: 'GET', url })
+    ['/', 'br, gzip', 'br', 'no-cache', /Quillora/],
+    ['/index.html', 'gzip', 'gzip', 'no-cache', /Quillora/],
+    ['/config.json', 'gzip, deflate, br', 'br', 'no-cache', /\{\}/],
+    ['/config.json', '', 'none', 'no-cache', /\{\}/],
+    ['/assets/main.js', 'br', 'br', 'public, max-age=31536000, immutable', /export/],
+    ['/assets/main.js', 'identity', 'none', 'public, max-age=31536000, immutable', /export/],
+    ['/logo.svg', 'br', 'none', 'public, max-age=0', /svg/],
+  ])('serves %s (accepting "%s") as %s with cache-control %s', async (url, accepted, encoding, cacheControl, content) => {
+    const res = await app.inject({ method: 'GET', url, headers: accepted ? { 'accept-encoding': accepted } : {} })
     expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding)
+    expect(res.headers.vary).toMatch(/accept-encoding/)
     expect(res.headers['cache-control']).toBe(cacheControl)
-    expect(res.body).toMatch(content)
+    expect(decode[encoding]!(res.rawPayload).toString()).toMatch(content)
+  })
+
+  it('revalidates the start files: an unchanged one answers 304', async () => {
+    const first = await app.inject({ method: 'GET', url: '/config.json', headers: { 'accept-encoding': 'br' } })
+    const again = await app.inject({ method: 'GET', url: '/config.json', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
   })
 
   it('leaves the methods to the api', async () => {

@@ -1,7 +1,5 @@
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
-import { basename } from 'node:path'
 import { authenticate, registerApi } from './api'
 import { ossPlugin } from './oss'
 import { registerCourseMedia } from './courseMedia'
@@ -13,6 +11,7 @@ import { registerPages } from './pages'
 import { PushHub, registerPush } from './push'
 import { registerSecurityHeaders } from './securityHeaders'
 import { services } from './services'
+import { registerStaticFiles } from './staticFiles'
 import type { ServerSettings } from './settings'
 import { dailyUploadQuota } from './uploadQuota'
 
@@ -22,9 +21,6 @@ export interface BuildOptions {
   dbFile?: string
   logger?: boolean
 }
-
-// Read at every start of the app, so a new deployment shows at once.
-const NO_CACHE_FILES = new Set(['index.html', 'config.json'])
 
 /** The server; the demo data is seeded while the app gets ready (listen, inject or ready()). */
 export function buildApp({ settings, dbFile = settings.dbFile, logger = false }: BuildOptions): FastifyInstance {
@@ -49,13 +45,6 @@ export function buildApp({ settings, dbFile = settings.dbFile, logger = false }:
   registerPages(app, settings)
   registerCourseMedia(app)
 
-  if (settings.staticDir && existsSync(settings.staticDir)) {
-    app.register(fastifyStatic, {
-      root: settings.staticDir,
-      setHeaders(reply, path) {
-        if (NO_CACHE_FILES.has(basename(path))) reply.header('cache-control', 'no-cache')
-      },
-    })
-  }
+  if (settings.staticDir && existsSync(settings.staticDir)) registerStaticFiles(app, settings.staticDir)
   return app
 }

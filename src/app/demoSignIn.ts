@@ -4,8 +4,7 @@
  */
 import { useStore, type UserSession } from '@/store'
 import { messageOf, msg, request } from './request'
-import { settings } from './settings'
-import { signInBody } from './signInBody'
+import { settings, settingsRead } from './settings'
 
 export type DemoAccount = 'teacher' | 'student'
 
@@ -14,14 +13,18 @@ export type DemoAccount = 'teacher' | 'student'
  * Resolves true once the session is stored, false after the failure's `message` was toasted.
  */
 export function demoSignIn(account: DemoAccount): Promise<boolean> {
-  const login = account === 'teacher' ? settings.demoTeacher : settings.demoStudent
   return new Promise((resolve) => {
-    void request<UserSession>('user', 'loginByPassword', signInBody(login, settings.demoPassword), (failure) => {
-      msg(messageOf(failure))
-      resolve(false)
-    }).then((reply) => {
-      useStore().login({ qxUserList: reply.data })
-      resolve(true)
+    // The accounts are settings, read beside the start-up; the digest library comes with the
+    // first sign-in, not with the entry screen.
+    void Promise.all([import('./signInBody'), settingsRead()]).then(([{ signInBody }]) => {
+      const login = account === 'teacher' ? settings.demoTeacher : settings.demoStudent
+      return request<UserSession>('user', 'loginByPassword', signInBody(login, settings.demoPassword), (failure) => {
+        msg(messageOf(failure))
+        resolve(false)
+      }).then((reply) => {
+        useStore().login({ qxUserList: reply.data })
+        resolve(true)
+      })
     })
   })
 }

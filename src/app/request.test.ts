@@ -12,6 +12,7 @@ vi.mock('@/platform/pageStack', () => nav)
 vi.mock('@/platform/storage', () => ({ storage: { get: (k: string) => stored.get(k), set: vi.fn(), remove: vi.fn() } }))
 
 import { classify, msg, request } from './request'
+import { loadSettings, settings } from './settings'
 
 const reply = (data: unknown, statusCode = 200): HttpResult => ({ ok: true, statusCode, data })
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -54,6 +55,27 @@ describe('request', () => {
     await request('online', 'allSubjectType', { a: 1 })
     expect(http.post.mock.calls[0]).toEqual(['/tessavo/api/online/allSubjectType', {}, { 'x-channel': 'app', 'x-token': '', 'x-custId': '' }])
     expect(http.post.mock.calls[1]).toEqual(['/tessavo/api/online/allSubjectType', { a: 1 }, { 'x-channel': 'app', 'x-token': 'tk', 'x-custId': '7' }])
+  })
+
+  it('waits for the settings being read, then calls the server they name', async () => {
+    http.post.mockResolvedValue(reply({ status: '1', data: 1 }))
+    let answer!: (r: Response) => void
+    const fetch = vi.fn(() => new Promise<Response>((r) => (answer = r)))
+    vi.stubGlobal('fetch', fetch)
+    const before = settings.baseUrl
+    try {
+      const read = loadSettings()
+      void request('online', 'allSubjectType', {})
+      await flush()
+      expect(http.post).not.toHaveBeenCalled()
+      answer(new Response(JSON.stringify({ baseUrl: 'https://school.example/tessavo' })))
+      await read
+      await flush()
+      expect(http.post.mock.calls[0]?.[0]).toBe('https://school.example/tessavo/api/online/allSubjectType')
+    } finally {
+      vi.unstubAllGlobals()
+      settings.baseUrl = before
+    }
   })
 
   it('keeps a query string of the method in the address', async () => {

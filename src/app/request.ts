@@ -8,7 +8,7 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { prePage as stackPrePage, redirectTo } from '@/platform/pageStack'
 import type { UserSession } from '@/store/types'
-import { settings } from './settings'
+import { settings, settingsRead } from './settings'
 
 export interface ApiError {
   code?: string
@@ -89,7 +89,8 @@ export function sessionHeaders(): Record<string, string> {
  */
 export function request<T = any>(service: string, method: string, data: object = {}, onError?: ErrorHandler): Promise<ApiReply<T>> {
   return new Promise((resolve) => {
-    void post(`${settings.baseUrl}/api/${service}/${method}`, data, sessionHeaders()).then((result) => {
+    // the server's address is a setting: a call made while the settings are read waits for them
+    void settingsRead().then(() => post(`${settings.baseUrl}/api/${service}/${method}`, data, sessionHeaders())).then((result) => {
       const outcome = classify(result)
       if (outcome.ok) return resolve(outcome.reply as ApiReply<T>)
       if (outcome.log) console.error(`request ${service}/${method} failed`, result)

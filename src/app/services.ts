@@ -2,8 +2,11 @@
 import type { App } from 'vue'
 import * as logger from '@/common/logger'
 import * as utils from '@/common/utils'
-import { uploadImgOss } from '@/common/oss'
+import type { uploadImgOss as upload } from '@/common/oss'
 import { defConfig, msg, prePage, request } from './request'
+
+// the uploader and its signer load with the first upload, not with the start-up
+const uploadImgOss: typeof upload = async (...args) => (await import('@/common/oss')).uploadImgOss(...args)
 
 const services = { request, msg, uploadImgOss, prePage, defConfig, logger, utils }
 

@@ -29,9 +29,25 @@ export const settings: AppSettings = {
   os: 'android',
 }
 
-export async function loadSettings(url = 'config.json'): Promise<AppSettings> {
+let reading: Promise<AppSettings> = Promise.resolve(settings)
+
+/**
+ * Reads the settings; the start-up does it beside the scripts (index.html preloads the file, and
+ * the server has it revalidated on every start, so a new deployment shows at once).
+ */
+export function loadSettings(url = 'config.json'): Promise<AppSettings> {
+  reading = read(url)
+  return reading
+}
+
+/** Resolves once the read in progress has ended, whatever its outcome; at once when none is. */
+export function settingsRead(): Promise<AppSettings> {
+  return reading
+}
+
+async function read(url: string): Promise<AppSettings> {
   try {
-    const res = await fetch(url, { cache: 'no-store' })
+    const res = await fetch(url)
     if (res.ok) Object.assign(settings, (await res.json()) as Partial<AppSettings>)
   } catch (e) {
     console.error('deployment settings could not be read', e)

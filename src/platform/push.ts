@@ -35,6 +35,21 @@ let badge = 0
 let source: EventSource | undefined
 let streamUrl = ''
 
+let loadingNoticeBar: Promise<typeof import('./notices')> | undefined
+
+/**
+ * The notice bar loads with the first notice. One load for all: a second import of a chunk can
+ * resolve before the first, which would show two quick notices in the wrong order.
+ */
+function noticeBar(): Promise<typeof import('./notices')> {
+  loadingNoticeBar ??= import('./notices').catch((e: unknown) => {
+    // a failed download is tried again with the next notice
+    loadingNoticeBar = undefined
+    throw e
+  })
+  return loadingNoticeBar
+}
+
 /** Where the web form's push stream lives; set from the deployment settings at start. */
 export function setPushStream(url: string): void {
   streamUrl = url
@@ -55,8 +70,7 @@ export const push: PushClient = {
     clickHandlers.push(handler)
   },
   createLocalNotice({ title, content, payload }) {
-    // the notice bar loads with the first notice
-    void import('./notices').then(({ showNotice }) =>
+    void noticeBar().then(({ showNotice }) =>
       showNotice({
         title,
         content,

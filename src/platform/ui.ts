@@ -2,7 +2,15 @@
 import { reactive } from 'vue'
 import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+// Vant's toast style without its icon font: the two glyphs a toast shows are our own pictures.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import './toastGlyphs.css'
+import successGlyph from '@/static/toast/success.svg'
+import failGlyph from '@/static/toast/fail.svg'
 
 export interface ToastOptions {
   title: string
@@ -51,7 +59,8 @@ export const ui: Ui = {
   showToast({ title, duration = 1500, mask = false, icon = 'none' }) {
     toast?.close()
     const type = icon === 'none' ? 'text' : icon
-    toast = showToast({ message: title, duration, forbidClick: mask, type, className: 'qx-toast' })
+    const glyph = icon === 'success' ? successGlyph : icon === 'fail' ? failGlyph : undefined
+    toast = showToast({ message: title, duration, forbidClick: mask, type, icon: glyph, className: 'qx-toast' })
   },
   hideToast() {
     toast?.close()

@@ -43,6 +43,12 @@ function server(failing: string[] = []) {
   return calls
 }
 
+/** The sign-in loads the digest library on demand: wait for that import, then for the replies. */
+async function settle() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 const Carousel = defineComponent({ props: { swiperList: { type: null, default: null } }, setup: () => () => h('div') })
 
 async function open() {
@@ -55,7 +61,7 @@ async function open() {
     },
   })
   firePage(ctx, 'load', {})
-  await flushPromises()
+  await settle()
   return w
 }
 
@@ -115,7 +121,7 @@ describe('pages/index/index: tiles', () => {
     const w = await open()
     calls.length = 0
     await tile(w, title).trigger('click')
-    await flushPromises()
+    await settle()
     expect(calls.slice(0, 2)).toEqual([`loginByPassword ${login}`, `open ${url}`])
     expect(prompt(w).props('modalName')).toBe(false)
   })
