@@ -1,5 +1,6 @@
 /** A stand-in for the request client in screen tests: each call waits until the test answers it. */
 import type { Mock } from 'vitest'
+import { defineComponent, h } from 'vue'
 import type { ApiError, ErrorHandler } from './request'
 
 export interface FakeCall {
@@ -29,4 +30,16 @@ export function fakeServer(request: Mock) {
     /** the latest call of this method */
     last: (key: string) => calls.filter((c) => c.key === key).at(-1)!,
   }
+}
+
+/**
+ * A stand-in for `pelto-upimg` in screen tests: one button a report, named by its class, that hands
+ * over those addresses through `change` as the uploader does once its uploads are done.
+ */
+export function fakeUploader(reports: Record<string, string[]>) {
+  return defineComponent({
+    props: ['upload_count', 'upload_auto', 'upload_file_path'],
+    emits: ['change'],
+    setup: (_, { emit }) => () => Object.entries(reports).map(([name, urls]) => h('button', { class: name, onClick: () => emit('change', urls) })),
+  })
 }

@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
 import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
@@ -10,7 +9,7 @@ const media = vi.hoisted(() => ({ previewImage: vi.fn() }))
 vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...client }))
 vi.mock('@/platform/media', () => ({ media }))
 
-import { fakeServer } from '@/app/testing'
+import { fakeServer, fakeUploader } from '@/app/testing'
 import { useStore, type UserSession } from '@/store'
 import Dayidetail from './dayidetail.vue'
 
@@ -19,11 +18,7 @@ const B = '/oss/quillora/askQuestion/1767225601000102.png'
 const STUDENT = 7
 const TEACHER = 3
 
-const Uploader = defineComponent({
-  props: ['upload_count', 'upload_auto', 'upload_file_path'],
-  emits: ['change'],
-  setup: (_, { emit }) => () => h('button', { class: 'uploader', onClick: () => emit('change', [A, B]) }),
-})
+const Uploader = fakeUploader({ uploader: [A, B] })
 
 const thread = (extra: object = {}) => ({
   id: 5,
