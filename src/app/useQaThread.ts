@@ -6,7 +6,8 @@ import { computed, shallowRef } from 'vue'
 import { prepareThread, threadIdOf, type PreparedThread, type QaThread } from '@/common/qaThread'
 import { onLoad } from '@/platform/pageLife'
 import { useStore } from '@/store'
-import { errmsgOf, messageOf, msg, request, type PagedList } from './request'
+import { toastErrmsg } from './errorToast'
+import { messageOf, msg, request, type PagedList } from './request'
 import { usePagedList } from './usePagedList'
 import { useSubmission } from './useSubmission'
 
@@ -57,7 +58,7 @@ export function useThreadList(body: () => object) {
   const { list, loadingType, firstPage } = usePagedList<QaThread>({
     fetchPage: (pageIndex, onError) =>
       request<PagedList<QaThread>>('askQuestion', 'askQuestionList', { ...body(), pageIndex, pageSize: 10 }, onError),
-    onError: (failure) => msg(errmsgOf(failure)),
+    onError: toastErrmsg,
     endToastMs: 1000,
   })
   const threads = computed(() => list.value.map(prepareThread))
