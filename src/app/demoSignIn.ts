@@ -3,7 +3,8 @@
  * The demo login names and password are deployment settings: they are sent, never logged or shown.
  */
 import { useStore, type UserSession } from '@/store'
-import { messageOf, msg, request } from './request'
+import { toastMessage } from './errorToast'
+import { request } from './request'
 import { settings } from './settings'
 import { signInBody } from './signInBody'
 
@@ -17,7 +18,7 @@ export function demoSignIn(account: DemoAccount): Promise<boolean> {
   const login = account === 'teacher' ? settings.demoTeacher : settings.demoStudent
   return new Promise((resolve) => {
     void request<UserSession>('user', 'loginByPassword', signInBody(login, settings.demoPassword), (failure) => {
-      msg(messageOf(failure))
+      toastMessage(failure)
       resolve(false)
     }).then((reply) => {
       useStore().login({ qxUserList: reply.data })

@@ -6,7 +6,7 @@ import { computed, shallowRef } from 'vue'
 import { prepareThread, threadIdOf, type PreparedThread, type QaThread } from '@/common/qaThread'
 import { onLoad } from '@/platform/pageLife'
 import { useStore } from '@/store'
-import { toastErrmsg } from './errorToast'
+import { toastErrmsg, toastMessage } from './errorToast'
 import { messageOf, msg, request, type PagedList } from './request'
 import { usePagedList } from './usePagedList'
 import { useSubmission } from './useSubmission'
@@ -24,7 +24,7 @@ export function useQaThread({ emptyReplyToast }: QaThreadOptions = {}) {
 
   function load(): void {
     if (id === undefined) return
-    void request<QaThread>('askQuestion', `getAskQuestion?id=${id}`, {}, (failure) => msg(messageOf(failure))).then((reply) => {
+    void request<QaThread>('askQuestion', `getAskQuestion?id=${id}`, {}, toastMessage).then((reply) => {
       if (reply.data) thread.value = prepareThread(reply.data)
     })
   }
