@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
 const media = vi.hoisted(() => ({ previewImage: vi.fn() }))
 vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...client }))
 vi.mock('@/platform/media', () => ({ media }))
 
-import { fakeServer, fakeUploader } from '@/app/testing'
+import { fakeServer, fakeUploader, mountPage } from '@/app/testing'
 import { useStore, type UserSession } from '@/store'
 import Dayidetail from './dayidetail.vue'
 
@@ -36,9 +35,7 @@ const thread = (extra: object = {}) => ({
 let server: ReturnType<typeof fakeServer>
 
 async function open(query: Record<string, string> = { id: '5' }, loaded: object | null = thread()) {
-  const ctx = createPageContext()
-  const w = mount(Dayidetail, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'cu-custom': true, head1: true, 'pelto-upimg': Uploader } } })
-  firePage(ctx, 'load', query)
+  const { w } = mountPage(Dayidetail, query, { stubs: { 'cu-custom': true, head1: true, 'pelto-upimg': Uploader } })
   if (loaded) {
     server.last('askQuestion/getAskQuestion?id=5').answer(loaded)
     await flushPromises()

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
 const stack = vi.hoisted(() => ({ navigateBack: vi.fn() }))
@@ -11,7 +10,7 @@ vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...cl
 vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual<object>()), ...stack }))
 vi.mock('@/platform/ui', () => ({ ui }))
 
-import { fakeServer, fakeUploader } from '@/app/testing'
+import { fakeServer, fakeUploader, mountPage } from '@/app/testing'
 import { useStore, type UserSession } from '@/store'
 import Dayi from './dayi.vue'
 
@@ -38,9 +37,7 @@ const thread = (extra: object = {}) => ({
 let server: ReturnType<typeof fakeServer>
 
 async function open(loaded: object = thread()) {
-  const ctx = createPageContext()
-  const w = mount(Dayi, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'cu-custom': true, head1: true, 'pelto-upimg': Uploader } } })
-  firePage(ctx, 'load', { id: '5' })
+  const { w } = mountPage(Dayi, { id: '5' }, { stubs: { 'cu-custom': true, head1: true, 'pelto-upimg': Uploader } })
   server.last('askQuestion/getAskQuestion?id=5').answer(loaded)
   await flushPromises()
   return w
