@@ -14,10 +14,12 @@ export interface ServerWithDb {
   close(): Promise<void>
 }
 
-export async function startWithDatabase(env: NodeJS.ProcessEnv = {}): Promise<ServerWithDb> {
+/** `withBucket` gives the server its own bucket folder beside the database, removed with it. */
+export async function startWithDatabase(env: NodeJS.ProcessEnv = {}, { withBucket = false } = {}): Promise<ServerWithDb> {
   const folder = mkdtempSync(join(tmpdir(), 'quillora-test-'))
   const file = join(folder, 'test.db')
-  const app = buildApp({ settings: testSettings(env), dbFile: file })
+  const bucket = withBucket ? { OSS_DATA_DIR: join(folder, 'bucket') } : {}
+  const app = buildApp({ settings: testSettings({ ...bucket, ...env }), dbFile: file })
   await app.ready()
   const db = openDatabase(file)
   return {

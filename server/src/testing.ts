@@ -64,6 +64,13 @@ export async function dataOf<T>(app: FastifyInstance, path: string, body: unknow
   return reply.data as T
 }
 
+/** The text of a refusal; any other reply fails the test and shows itself. */
+export async function refusalTextOf(app: FastifyInstance, path: string, body: unknown, session?: Pick<Session, 'tokenId' | 'userId'>): Promise<string> {
+  const reply = await replyOf(app, path, body, session)
+  expect(reply.status, JSON.stringify(reply)).toBe('0')
+  return (reply.error as { errmsg: string }).errmsg
+}
+
 /** The whole envelope of a refusal with this text. */
 export function refusal(text: string) {
   return { status: '0', error: { code: expect.any(String), errmsg: text, message: text } }

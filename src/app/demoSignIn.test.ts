@@ -50,4 +50,23 @@ describe('demoSignIn', () => {
     expect(client.msg).toHaveBeenCalledWith('账号或密码错误')
     expect(useStore().qxUserList).toEqual({})
   })
+
+  it('keeps the session of the later sign-in when the earlier reply comes last', async () => {
+    const TEACHER = { ...SESSION, tokenId: 't2', userType: 3, mobile: '13800000001' }
+    const replies: ((reply: object) => void)[] = []
+    client.request.mockImplementation(() => new Promise((resolve) => replies.push(resolve)))
+    const guest = demoSignIn('student')
+    const teacher = demoSignIn('teacher')
+    await vi.waitFor(() => expect(replies).toHaveLength(2))
+    replies[1]!({ status: '1', data: TEACHER })
+    await expect(teacher).resolves.toBe(true)
+    replies[0]!({ status: '1', data: SESSION })
+    await expect(guest).resolves.toBe(true)
+    expect(useStore().qxUserList).toEqual(TEACHER)
+
+    // a later sign-in still replaces it
+    client.request.mockResolvedValue({ status: '1', data: SESSION })
+    await demoSignIn('student')
+    expect(useStore().qxUserList).toEqual(SESSION)
+  })
 })

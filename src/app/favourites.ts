@@ -1,6 +1,7 @@
 /** Marking a question as a favourite, or no longer, from any list that shows its star. */
 import { findQuestionCollectionType } from '@/common/collection'
-import { errmsgOf, msg, request } from './request'
+import { toastErrmsg } from './errorToast'
+import { request } from './request'
 
 export interface FavouredQuestion {
   questionId: number | string
@@ -15,7 +16,7 @@ export function toggleFavourite(question: FavouredQuestion, extra: Record<string
     const collected = question.isCollected
     if (collected !== 0 && collected !== 1) return
     const body = { collectionId: question.questionId, type: findQuestionCollectionType(question), ...extra }
-    void request('user', collected === 0 ? 'addCollection' : 'deleteCollection', body, (failure) => msg(errmsgOf(failure))).then(() =>
+    void request('user', collected === 0 ? 'addCollection' : 'deleteCollection', body, toastErrmsg).then(() =>
       resolve(collected === 0 ? 1 : 0),
     )
   })

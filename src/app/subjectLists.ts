@@ -4,7 +4,8 @@
  * order the replies come; the screens read the store keys live.
  */
 import { useStore, type SubjectList } from '@/store'
-import { errmsgOf, msg, request, type RequestFailure } from './request'
+import { toastErrmsg } from './errorToast'
+import { request } from './request'
 
 /** One class of the marking lists and the Q&A class lists. */
 export interface ClassRef {
@@ -27,8 +28,6 @@ export interface ClassRefGroup {
 export function toClassGroups(data: Record<string, ClassRef[]> | null | undefined): ClassRefGroup[] {
   return Object.entries(data ?? {}).map(([name, value]) => ({ name, value }))
 }
-
-const toastErrmsg = (failure: RequestFailure) => msg(errmsgOf(failure))
 
 /** Asks for the subject list and commits it to `kemulist`; settles on success only, with the list. */
 export function loadKemulist(): Promise<SubjectList> {

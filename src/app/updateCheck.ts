@@ -7,7 +7,8 @@ import { appPlatform } from '@/platform/app'
 import { navigateTo, pageUrl } from '@/platform/pageStack'
 import { downloadFile } from '@/platform/transfer'
 import { ui } from '@/platform/ui'
-import { messageOf, msg, request } from './request'
+import { toastMessage } from './errorToast'
+import { msg, request } from './request'
 
 export interface AppVersionInfo {
   version?: string
@@ -55,7 +56,7 @@ export async function checkForUpdate(mode: UpdateMode, overlay: LoadingOverlay):
 function fetchVersion(): Promise<AppVersionInfo | undefined> {
   return new Promise((resolve) => {
     void request<AppVersionInfo | null>('setting', 'appVersion', {}, (failure) => {
-      msg(messageOf(failure))
+      toastMessage(failure)
       resolve(undefined)
     }).then((reply) => resolve(reply.data ?? {}))
   })

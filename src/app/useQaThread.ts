@@ -6,7 +6,8 @@ import { computed, shallowRef } from 'vue'
 import { prepareThread, threadIdOf, type PreparedThread, type QaThread } from '@/common/qaThread'
 import { onLoad } from '@/platform/pageLife'
 import { useStore } from '@/store'
-import { errmsgOf, messageOf, msg, request, type PagedList } from './request'
+import { toastErrmsg, toastMessage } from './errorToast'
+import { messageOf, msg, request, type PagedList } from './request'
 import { usePagedList } from './usePagedList'
 import { useSubmission } from './useSubmission'
 
@@ -23,7 +24,7 @@ export function useQaThread({ emptyReplyToast }: QaThreadOptions = {}) {
 
   function load(): void {
     if (id === undefined) return
-    void request<QaThread>('askQuestion', `getAskQuestion?id=${id}`, {}, (failure) => msg(messageOf(failure))).then((reply) => {
+    void request<QaThread>('askQuestion', `getAskQuestion?id=${id}`, {}, toastMessage).then((reply) => {
       if (reply.data) thread.value = prepareThread(reply.data)
     })
   }
@@ -57,7 +58,7 @@ export function useThreadList(body: () => object) {
   const { list, loadingType, firstPage } = usePagedList<QaThread>({
     fetchPage: (pageIndex, onError) =>
       request<PagedList<QaThread>>('askQuestion', 'askQuestionList', { ...body(), pageIndex, pageSize: 10 }, onError),
-    onError: (failure) => msg(errmsgOf(failure)),
+    onError: toastErrmsg,
     endToastMs: 1000,
   })
   const threads = computed(() => list.value.map(prepareThread))

@@ -1,38 +1,26 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startWithDatabase, type ServerWithDb } from '../testDatabase'
 import { studentTaskHasQuestion } from '../tasks/papers'
 import { publishTask } from '../tasks/publish'
-import { dataOf, demoPassword, replyOf, signIn, type Session } from '../testing'
+import { dataOf, demoPassword, refusalTextOf, signIn, type Session } from '../testing'
 
 let server: ServerWithDb
-let bucketDir: string
 let demo: Session
 let classmate: Session
 let otherClass: Session
 
 beforeAll(async () => {
-  bucketDir = mkdtempSync(join(tmpdir(), 'quillora-task-bucket-'))
-  server = await startWithDatabase({ OSS_DATA_DIR: bucketDir })
+  server = await startWithDatabase({}, { withBucket: true })
   demo = await signIn(server.app, '13800000002', demoPassword)
   classmate = await signIn(server.app, '13900002001')
   // class 102: received the nursing quiz, not the papers of class 101 alone
   otherClass = await signIn(server.app, '13900002004')
 })
 
-afterAll(async () => {
-  await server.close()
-  rmSync(bucketDir, { recursive: true, force: true })
-})
+afterAll(() => server.close())
 
 const data = (path: string, body: object, session: Session) => dataOf<any>(server.app, path, body, session)
-const refusal = async (path: string, body: object, session: Session) => {
-  const reply = await replyOf(server.app, path, body, session)
-  expect(reply.status).toBe('0')
-  return (reply.error as { errmsg: string }).errmsg
-}
+const refusal = (path: string, body: object, session: Session) => refusalTextOf(server.app, path, body, session)
 
 const list = (session: Session, subjectType: string, status: 0 | 1, pageIndex = 1, pageSize = 10) =>
   data('student/taskList', { userType: 1, status, pageIndex, pageSize, subjectType }, session)

@@ -1,12 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startWithDatabase, type ServerWithDb } from '../testDatabase'
-import { dataOf, demoPassword, replyOf, signIn, type Session } from '../testing'
+import { dataOf, demoPassword, refusalTextOf, signIn, type Session } from '../testing'
 
 let server: ServerWithDb
-let bucketDir: string
 let teacher: Session
 let colleague: Session
 let nursingTeacher: Session
@@ -14,8 +10,7 @@ let student: Session
 let otherStudent: Session
 
 beforeAll(async () => {
-  bucketDir = mkdtempSync(join(tmpdir(), 'quillora-marking-bucket-'))
-  server = await startWithDatabase({ OSS_DATA_DIR: bucketDir })
+  server = await startWithDatabase({}, { withBucket: true })
   // the demo teacher teaches 101, 201 and 301
   teacher = await signIn(server.app, '13800000001', demoPassword)
   // teaches 301 and 302, and published nothing
@@ -28,17 +23,10 @@ beforeAll(async () => {
   await data('user/setSubjectType', { subjectType: '数学' }, teacher)
 })
 
-afterAll(async () => {
-  await server.close()
-  rmSync(bucketDir, { recursive: true, force: true })
-})
+afterAll(() => server.close())
 
 const data = (path: string, body: object, session: Session) => dataOf<any>(server.app, path, body, session)
-const refusal = async (path: string, body: object, session: Session) => {
-  const reply = await replyOf(server.app, path, body, session)
-  expect(reply.status, JSON.stringify(reply)).toBe('0')
-  return (reply.error as { errmsg: string }).errmsg
-}
+const refusal = (path: string, body: object, session: Session) => refusalTextOf(server.app, path, body, session)
 const one = <T>(sql: string, ...params: unknown[]) => server.db.prepare(sql).get(...params) as T
 const taskIdOf = (name: string) => one<{ id: number }>('SELECT id FROM tasks WHERE name = ?', name).id
 const userIdOf = (mobile: string) => one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile).id

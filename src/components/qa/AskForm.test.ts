@@ -10,7 +10,7 @@ const stack = vi.hoisted(() => ({ navigateBack: vi.fn() }))
 vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...client }))
 vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual<object>()), ...stack }))
 
-import { fakeServer } from '@/app/testing'
+import { fakeServer, fakeUploader } from '@/app/testing'
 import { useStore } from '@/store'
 import AskForm from './AskForm.vue'
 
@@ -24,14 +24,7 @@ const MATHS = [
 ]
 
 // the uploader reports two pictures, or none after they were removed
-const Uploader = defineComponent({
-  props: ['upload_count', 'upload_auto', 'upload_file_path'],
-  emits: ['change'],
-  setup: (_, { emit }) => () => [
-    h('button', { class: 'uploader-add', onClick: () => emit('change', [A, B]) }),
-    h('button', { class: 'uploader-clear', onClick: () => emit('change', []) }),
-  ],
-})
+const Uploader = fakeUploader({ 'uploader-add': [A, B], 'uploader-clear': [] })
 const SignInPrompt = defineComponent({ name: 'denglu1', props: ['modalName', 'tiaozhuan'], emits: ['xuanzhe'], setup: () => () => h('div') })
 
 let server: ReturnType<typeof fakeServer>

@@ -1,6 +1,7 @@
 /** Loads a reading-comprehension passage from the service `read`. */
 import { shallowRef } from 'vue'
-import { errmsgOf, msg, request } from '@/app/request'
+import { toastErrmsg } from '@/app/errorToast'
+import { request } from '@/app/request'
 import type { ReadingPassage } from '@/common/readingAnswers'
 
 export function useReadingPassage() {
@@ -12,7 +13,7 @@ export function useReadingPassage() {
     const ticket = ++latest
     passage.value = null
     const questionId = (question as { questionId?: unknown } | null)?.questionId
-    void request<ReadingPassage>('read', method, { questionId, ...fields }, (failure) => msg(errmsgOf(failure))).then((reply) => {
+    void request<ReadingPassage>('read', method, { questionId, ...fields }, toastErrmsg).then((reply) => {
       // a reply for a question shown before the current one is dropped
       if (ticket === latest) passage.value = reply.data ?? null
     })

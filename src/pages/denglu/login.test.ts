@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { md5 } from 'js-md5'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
+import { firePage } from '@/platform/pageLife'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn() }))
@@ -14,6 +14,7 @@ vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual<object>())
 vi.mock('@/platform/ui', () => ({ ui }))
 vi.mock('@/platform/app', () => platform)
 
+import { mountPage } from '@/app/testing'
 import { useStore } from '@/store'
 import Login from './login.vue'
 
@@ -33,9 +34,7 @@ function server(replies: Record<string, unknown>) {
 }
 
 async function open() {
-  const ctx = createPageContext()
-  const w = mount(Login, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  firePage(ctx, 'load', {})
+  const { w, ctx } = mountPage(Login)
   firePage(ctx, 'show')
   await flushPromises()
   return { w, ctx }

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn() }))
@@ -13,6 +12,7 @@ vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual<object>())
 vi.mock('@/app/updateCheck', () => update)
 
 import { settings } from '@/app/settings'
+import { mountPage } from '@/app/testing'
 import Denglu1 from '@/components/denglu1.vue'
 import { useStore } from '@/store'
 import Index from './index.vue'
@@ -52,15 +52,7 @@ async function settle() {
 const Carousel = defineComponent({ props: { swiperList: { type: null, default: null } }, setup: () => () => h('div') })
 
 async function open() {
-  const ctx = createPageContext()
-  const w = mount(Index, {
-    global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      components: { denglu1: Denglu1, swiperkapian: Carousel },
-      stubs: { 'mi-loading': true },
-    },
-  })
-  firePage(ctx, 'load', {})
+  const { w } = mountPage(Index, {}, { components: { denglu1: Denglu1, swiperkapian: Carousel }, stubs: { 'mi-loading': true } })
   await settle()
   return w
 }

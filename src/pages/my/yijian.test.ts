@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
 const stack = vi.hoisted(() => ({ navigateBack: vi.fn() }))
@@ -10,17 +9,13 @@ vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...cl
 vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual<object>()), ...stack }))
 vi.mock('@/platform/ui', () => ({ ui }))
 
-import { fakeServer } from '@/app/testing'
+import { fakeServer, fakeUploader } from '@/app/testing'
 import Yijian from './yijian.vue'
 
 const PICTURES = ['/oss/quillora/setting/1766736000123149.png', '/oss/quillora/setting/1766736000456231.png']
 
 // the uploader hands over its addresses through `change`
-const Uploader = defineComponent({
-  props: ['upload_count', 'upload_auto', 'upload_file_path'],
-  emits: ['change'],
-  setup: (_, { emit }) => () => h('button', { class: 'uploader', onClick: () => emit('change', PICTURES) }),
-})
+const Uploader = fakeUploader({ uploader: PICTURES })
 
 let server: ReturnType<typeof fakeServer>
 

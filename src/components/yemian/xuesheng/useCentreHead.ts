@@ -1,6 +1,7 @@
 /** The head of both personal centres: the session's picture and name, and a new picture from the camera. */
 import { computed } from 'vue'
-import { errmsgOf, msg, request } from '@/app/request'
+import { toastErrmsg } from '@/app/errorToast'
+import { msg, request } from '@/app/request'
 import { uploadImgOss } from '@/common/oss'
 import { safeAddress } from '@/common/safeAddress'
 import { useStore, type UserSession } from '@/store'
@@ -14,7 +15,7 @@ export function useCentreHead() {
     void uploadImgOss(
       'user/headImg/',
       (url) => {
-        void request('user', 'headImg', { imageUrl: url }, (failure) => msg(errmsgOf(failure))).then(() => {
+        void request('user', 'headImg', { imageUrl: url }, toastErrmsg).then(() => {
           store.change_qxUserList({ ...store.qxUserList, headImg: url } as UserSession)
         })
       },

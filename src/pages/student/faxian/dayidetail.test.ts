@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
 const media = vi.hoisted(() => ({ previewImage: vi.fn() }))
 vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...client }))
 vi.mock('@/platform/media', () => ({ media }))
 
-import { fakeServer } from '@/app/testing'
+import { fakeServer, fakeUploader, mountPage } from '@/app/testing'
 import { useStore, type UserSession } from '@/store'
 import Dayidetail from './dayidetail.vue'
 
@@ -19,11 +17,7 @@ const B = '/oss/quillora/askQuestion/1767225601000102.png'
 const STUDENT = 7
 const TEACHER = 3
 
-const Uploader = defineComponent({
-  props: ['upload_count', 'upload_auto', 'upload_file_path'],
-  emits: ['change'],
-  setup: (_, { emit }) => () => h('button', { class: 'uploader', onClick: () => emit('change', [A, B]) }),
-})
+const Uploader = fakeUploader({ uploader: [A, B] })
 
 const thread = (extra: object = {}) => ({
   id: 5,
@@ -41,9 +35,7 @@ const thread = (extra: object = {}) => ({
 let server: ReturnType<typeof fakeServer>
 
 async function open(query: Record<string, string> = { id: '5' }, loaded: object | null = thread()) {
-  const ctx = createPageContext()
-  const w = mount(Dayidetail, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'cu-custom': true, head1: true, 'pelto-upimg': Uploader } } })
-  firePage(ctx, 'load', query)
+  const { w } = mountPage(Dayidetail, query, { stubs: { 'cu-custom': true, head1: true, 'pelto-upimg': Uploader } })
   if (loaded) {
     server.last('askQuestion/getAskQuestion?id=5').answer(loaded)
     await flushPromises()

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
 vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...client }))
 
-import { fakeServer } from '@/app/testing'
+import { fakeServer, mountPage } from '@/app/testing'
 import type { AnswerResult } from '@/common/practice'
 import { timestampFormatYYYYmmddHHMM } from '@/common/utils'
 import { useStore } from '@/store'
@@ -30,9 +29,7 @@ const single = (id: number, answerMy: string): AnswerResult => ({
 function open(record: object = RECORD) {
   useStore().change_myceshilist(record)
   const server = fakeServer(client.request)
-  const ctx = createPageContext()
-  const w = mount(Cheyanjieguo, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: ['cu-custom', 'head1', 'tupiandatishow'] } })
-  firePage(ctx, 'load', {})
+  const { w } = mountPage(Cheyanjieguo, {}, { stubs: ['cu-custom', 'head1', 'tupiandatishow'] })
   return { w, server }
 }
 

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
+import { firePage } from '@/platform/pageLife'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...client }))
 vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual<object>()), ...stack }))
 
-import { fakeServer } from '@/app/testing'
+import { fakeServer, mountPage } from '@/app/testing'
 import danxuan from '@/components/xuanzhe/danxuan.vue'
 import duoxuan from '@/components/xuanzhe/duoxuan.vue'
 import shifei from '@/components/xuanzhe/shifei.vue'
@@ -32,15 +32,7 @@ const RESULT = { list: [{ questionId: 101, questionType: '单项选择题', answ
 
 function open() {
   const server = fakeServer(client.request)
-  const ctx = createPageContext()
-  const w = mount(Cuotizaishua4, {
-    global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      components: { danxuan, duoxuan, shifei, tupiandati, yuedulijie },
-      stubs: ['cu-custom', 'head1'],
-    },
-  })
-  firePage(ctx, 'load', {})
+  const { w, ctx } = mountPage(Cuotizaishua4, {}, { components: { danxuan, duoxuan, shifei, tupiandati, yuedulijie }, stubs: ['cu-custom', 'head1'] })
   firePage(ctx, 'show')
   return { w, server, ctx }
 }

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
 vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...client }))
 
-import { fakeServer } from '@/app/testing'
+import { fakeServer, mountPage } from '@/app/testing'
 import My7 from './my7.vue'
 import { profileRows, type UserProfile } from './profileRows'
 
@@ -24,9 +23,7 @@ const LABELS = ['姓名', '性别', '学号', '学校', '专业', '班级', '电
 
 function open() {
   const server = fakeServer(client.request)
-  const ctx = createPageContext()
-  const w = mount(My7, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: ['cu-custom', 'head1'] } })
-  firePage(ctx, 'load', {})
+  const { w } = mountPage(My7, {}, { stubs: ['cu-custom', 'head1'] })
   return { w, server }
 }
 

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
+import { firePage } from '@/platform/pageLife'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn(), stopPullDownRefresh: vi.fn() }))
 vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...client }))
 vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual<object>()), ...stack }))
 
-import { fakeServer } from '@/app/testing'
+import { fakeServer, mountPage } from '@/app/testing'
 import loadmore from '@/components/loadmore.vue'
 import tab2 from '@/components/tab2.vue'
 import { useStore } from '@/store'
@@ -20,9 +20,7 @@ const page = (ids: number[], pageCount: number) => ({ list: ids.map((id) => reco
 
 function open() {
   const server = fakeServer(client.request)
-  const ctx = createPageContext()
-  const w = mount(Mytest3, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, components: { tab2, loadmore }, stubs: ['cu-custom', 'head1'] } })
-  firePage(ctx, 'load', {})
+  const { w, ctx } = mountPage(Mytest3, {}, { components: { tab2, loadmore }, stubs: ['cu-custom', 'head1'] })
   return { w, server, ctx }
 }
 

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeServer } from '@/app/testing'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
+import { fakeServer, mountPage } from '@/app/testing'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn() }))
@@ -46,9 +45,7 @@ let server: ReturnType<typeof fakeServer>
 
 async function open(current = '护理') {
   useStore().$patch({ qxUserList: { userType: 1 } as never, myceshilist2: TASK, changekemu3: current })
-  const ctx = createPageContext()
-  const w = mount(Pigaiqingkuang, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'cu-custom': true } } })
-  firePage(ctx, 'load', {})
+  const { w } = mountPage(Pigaiqingkuang, {}, { stubs: { 'cu-custom': true } })
   await flushPromises()
   return w
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
+import { firePage } from '@/platform/pageLife'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn(), stopPullDownRefresh: vi.fn() }))
@@ -11,7 +11,7 @@ vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...cl
 vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual<object>()), ...stack }))
 vi.mock('@/platform/media', () => ({ media }))
 
-import { fakeServer } from '@/app/testing'
+import { fakeServer, mountPage } from '@/app/testing'
 import type { CollectionEntry } from '@/common/collectionEntry'
 import loadmore from '@/components/loadmore.vue'
 import Shouchuang5 from './shouchuang5.vue'
@@ -30,9 +30,7 @@ type Server = ReturnType<typeof fakeServer>
 
 function open() {
   const server = fakeServer(client.request)
-  const ctx = createPageContext()
-  const w = mount(Shouchuang5, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, components: { loadmore }, stubs: ['cu-custom', 'head1'] } })
-  firePage(ctx, 'load', {})
+  const { w, ctx } = mountPage(Shouchuang5, {}, { components: { loadmore }, stubs: ['cu-custom', 'head1'] })
   return { w, server, ctx }
 }
 

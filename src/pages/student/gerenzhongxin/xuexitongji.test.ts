@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -11,7 +10,7 @@ vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...cl
 vi.mock('@/platform/ui', () => ({ ui }))
 vi.mock('./chartDrawer', () => drawer)
 
-import { fakeServer } from '@/app/testing'
+import { fakeServer, mountPage } from '@/app/testing'
 import qxkemu from '@/components/qxkemu.vue'
 import { useStore } from '@/store'
 import { COLUMN_CATEGORY } from './learningCharts'
@@ -39,9 +38,7 @@ let drawn: Drawn[]
 function open() {
   useStore().$patch({ kemulist: ['护理', '计算机'] })
   const server = fakeServer(client.request)
-  const ctx = createPageContext()
-  const w = mount(Xuexitongji, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, components: { qxkemu }, stubs: ['cu-custom', 'head1'] } })
-  firePage(ctx, 'load', {})
+  const { w } = mountPage(Xuexitongji, {}, { components: { qxkemu }, stubs: ['cu-custom', 'head1'] })
   return { w, server }
 }
 

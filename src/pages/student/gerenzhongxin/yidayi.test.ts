@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
+import { firePage } from '@/platform/pageLife'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn(), stopPullDownRefresh: vi.fn() }))
@@ -11,7 +11,7 @@ vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...cl
 vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual<object>()), ...stack }))
 vi.mock('@/platform/media', () => ({ media }))
 
-import { fakeServer } from '@/app/testing'
+import { fakeServer, mountPage } from '@/app/testing'
 import loadmore from '@/components/loadmore.vue'
 import qxkemu from '@/components/qxkemu.vue'
 import { useStore, type UserSession } from '@/store'
@@ -25,10 +25,7 @@ let server: ReturnType<typeof fakeServer>
 const listCalls = () => server.calls.filter((c) => c.key === 'askQuestion/askQuestionList')
 
 function open(status = '2') {
-  const ctx = createPageContext()
-  const w = mount(Yidayi, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, components: { loadmore, qxkemu }, stubs: ['cu-custom', 'head1'] } })
-  firePage(ctx, 'load', { status })
-  return { w, ctx }
+  return mountPage(Yidayi, { status }, { components: { loadmore, qxkemu }, stubs: ['cu-custom', 'head1'] })
 }
 
 async function answer(data: unknown) {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeServer } from '@/app/testing'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
+import { fakeServer, mountPage } from '@/app/testing'
+import { firePage } from '@/platform/pageLife'
 import loadmore from '@/components/loadmore.vue'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn(), sessionPrompt: vi.fn() }))
@@ -24,12 +24,10 @@ import Tongji6 from './tongji6.vue'
 let server: ReturnType<typeof fakeServer>
 const stubs = { 'cu-custom': true, head1: true, navbar: true }
 
-function mountPage(component: object, query: Record<string, string> = {}) {
-  const ctx = createPageContext()
-  const w = mount(component, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs, components: { loadmore } } })
-  firePage(ctx, 'load', query)
-  firePage(ctx, 'show')
-  return { w, ctx }
+function openScreen(component: object, query: Record<string, string> = {}) {
+  const opened = mountPage(component, query, { stubs, components: { loadmore } })
+  firePage(opened.ctx, 'show')
+  return opened
 }
 
 beforeEach(() => {
@@ -46,7 +44,7 @@ afterEach(() => {
 
 describe('the teacher centre', () => {
   it('shows the session’s name and the eight entries; each opens its screen', async () => {
-    const { w } = mountPage(Centre)
+    const { w } = openScreen(Centre)
     expect(w.get('.centre__name').text()).toBe('陈静')
     expect(w.findAll('.centre__title').map((t) => t.text())).toEqual(['我的收藏', '答疑反馈', '个人信息', '已发布任务', '分享推荐', '学生情况统计', '设置', '切换科目'])
     for (const cell of w.findAll('.centre__cell')) await cell.trigger('click')
@@ -64,7 +62,7 @@ describe('the teacher centre', () => {
 
   it('falls back on "Velmora" without a name', () => {
     useStore().$patch({ qxUserList: { userType: 2, username: '', realname: '' } as never })
-    expect(mountPage(Centre).w.get('.centre__name').text()).toBe('Velmora')
+    expect(openScreen(Centre).w.get('.centre__name').text()).toBe('Velmora')
   })
 })
 
@@ -73,7 +71,7 @@ describe('the settings centre', () => {
     const store = useStore()
     store.change_kaishipigailist([{ name: '填空题' }])
     store.change_qxUserList({ userType: 2, tokenId: 't', userId: 5 } as never)
-    const { w } = mountPage(Shezhi7)
+    const { w } = openScreen(Shezhi7)
     const row = (text: string) => w.findAll('.shezhi7__row').find((r) => r.text() === text)!
     await row('清除缓存').trigger('click')
     expect(client.msg).toHaveBeenCalledWith('缓存清除成功')
@@ -90,7 +88,7 @@ describe('the teacher favourites', () => {
   const entry = (relationId: number, fields: object) => ({ collection: { relationId, subjectType: '数学' }, ...fields })
 
   it('asks with his user type and no subject, heads each entry with its kinds, and reloads from page 1 after a removal', async () => {
-    const { w } = mountPage(Shouchang1)
+    const { w } = openScreen(Shouchang1)
     expect(server.last('user/collectionList').body).toEqual({ type: 2, pageIndex: 1, pageSize: 10 })
     server.last('user/collectionList').answer({
       list: [
@@ -118,7 +116,7 @@ describe('the teacher favourites', () => {
 describe('the member lists', () => {
   it('asks for the whole class on one page; a reply without a list says so; a tap dials a real number only', async () => {
     useStore().change_xueshengList({ academyName: '1', className: '101' })
-    const { w, ctx } = mountPage(Banji2)
+    const { w, ctx } = openScreen(Banji2)
     expect(server.last('teacher/studentList').body).toEqual({ academyName: '1', className: '101', pageIndex: 1, pageSize: 2147483647 })
     server.last('teacher/studentList').answer({ list: [{ realname: '甲', mobile: '13900002013' }, { username: 'yi', realname: '乙', mobile: '' }], pageData: { pageCount: 1 } })
     await flushPromises()
@@ -139,7 +137,7 @@ describe('the member lists', () => {
     [{ list: [], pageData: { pageCount: 0 } }, false],
   ])('a reply %j shows "暂无班级成员信息": %s', async (reply, toast) => {
     useStore().change_xueshengList({ academyName: '1', className: '101' })
-    mountPage(Banji2)
+    openScreen(Banji2)
     server.last('teacher/studentList').answer(reply)
     await flushPromises()
     expect(client.msg.mock.calls.some(([text, ms]) => text === '暂无班级成员信息' && ms === 2000)).toBe(toast)
@@ -147,7 +145,7 @@ describe('the member lists', () => {
 
   it('the not-answered list shows the stored reply and asks nothing', () => {
     useStore().change_xueshengList([{ headImg: '', realname: '丙', mobile: '13900002014' }])
-    const { w } = mountPage(Banji)
+    const { w } = openScreen(Banji)
     expect(w.findAll('.member-rows__mobile').map((m) => m.text())).toEqual(['13900002014'])
     expect(server.calls).toEqual([])
   })
@@ -155,7 +153,7 @@ describe('the member lists', () => {
 
 describe('the statistics entry', () => {
   it('hides a group without classes and opens a class with its ids in the query', async () => {
-    const { w } = mountPage(Tongji6)
+    const { w } = openScreen(Tongji6)
     expect(server.keys()).toEqual(['teacher/allClass'])
     server.last('teacher/allClass').answer([
       { id: 1, name: '护理学院', list: [{ id: 101, name: '2024级护理1班', parentId: 1 }] },

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
 const stack = vi.hoisted(() => ({ navigateBack: vi.fn() }))
@@ -12,7 +10,7 @@ vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...cl
 vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual<object>()), ...stack }))
 vi.mock('@/platform/ui', () => ({ ui }))
 
-import { fakeServer } from '@/app/testing'
+import { fakeServer, fakeUploader, mountPage } from '@/app/testing'
 import { useStore, type UserSession } from '@/store'
 import Dayi from './dayi.vue'
 
@@ -21,11 +19,7 @@ const B = '/oss/quillora/askQuestion/1767225601000102.png'
 const STUDENT = 7
 const TEACHER = 3
 
-const Uploader = defineComponent({
-  props: ['upload_count', 'upload_auto', 'upload_file_path'],
-  emits: ['change'],
-  setup: (_, { emit }) => () => h('button', { class: 'uploader', onClick: () => emit('change', [A]) }),
-})
+const Uploader = fakeUploader({ uploader: [A] })
 
 const thread = (extra: object = {}) => ({
   id: 5,
@@ -43,9 +37,7 @@ const thread = (extra: object = {}) => ({
 let server: ReturnType<typeof fakeServer>
 
 async function open(loaded: object = thread()) {
-  const ctx = createPageContext()
-  const w = mount(Dayi, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'cu-custom': true, head1: true, 'pelto-upimg': Uploader } } })
-  firePage(ctx, 'load', { id: '5' })
+  const { w } = mountPage(Dayi, { id: '5' }, { stubs: { 'cu-custom': true, head1: true, 'pelto-upimg': Uploader } })
   server.last('askQuestion/getAskQuestion?id=5').answer(loaded)
   await flushPromises()
   return w

@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn(), stopPullDownRefresh: vi.fn() }))
 vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...client }))
 vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual<object>()), ...stack }))
 
-import { fakeServer } from '@/app/testing'
+import { fakeServer, mountPage } from '@/app/testing'
 import loadmore from '@/components/loadmore.vue'
 import placeholder from '@/static/mipmap-xxhdpi/t_weishangchuan.svg'
 import { useStore, type UserSession } from '@/store'
@@ -21,15 +20,13 @@ const row = (className: string, name: string, status: number) => ({ name, academ
 
 let server: ReturnType<typeof fakeServer>
 
-function mountPage(component: typeof Fankui2 | typeof Dayiliebiao) {
-  const ctx = createPageContext()
-  const w = mount(component, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, components: { loadmore }, stubs: ['cu-custom', 'head1'] } })
-  firePage(ctx, 'load', {})
+function openScreen(component: typeof Fankui2 | typeof Dayiliebiao) {
+  const { w } = mountPage(component, {}, { components: { loadmore }, stubs: ['cu-custom', 'head1'] })
   return w
 }
 
 const classCall = (status: number) => server.calls.find((c) => c.key === 'askQuestion/askClass' && c.body.status === status)!
-const headings = (w: ReturnType<typeof mountPage>) => w.findAll('.fankui2__group').map((g) => [g.get('.fankui2__heading').text(), g.findAll('.fankui2__name').map((n) => n.text())])
+const headings = (w: ReturnType<typeof openScreen>) => w.findAll('.fankui2__group').map((g) => [g.get('.fankui2__heading').text(), g.findAll('.fankui2__name').map((n) => n.text())])
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -41,7 +38,7 @@ beforeEach(() => {
 
 describe('pages/teacher/gerenzhongxin/fankui2', () => {
   it('asks both sides at once; each reply fills its own side in key order, whichever comes first', async () => {
-    const w = mountPage(Fankui2)
+    const w = openScreen(Fankui2)
     expect(server.calls.map((c) => [c.key, c.body])).toEqual([
       ['askQuestion/askClass', { status: 1 }],
       ['askQuestion/askClass', { status: 2 }],
@@ -63,7 +60,7 @@ describe('pages/teacher/gerenzhongxin/fankui2', () => {
   })
 
   it('a side without classes shows nothing; a failure toasts its errmsg', async () => {
-    const w = mountPage(Fankui2)
+    const w = openScreen(Fankui2)
     classCall(1).answer({})
     classCall(2).fail({ errmsg: '该功能仅限教师使用', message: '该功能仅限教师使用' })
     await flushPromises()
@@ -72,7 +69,7 @@ describe('pages/teacher/gerenzhongxin/fankui2', () => {
   })
 
   it('a class row is stored in dayilist before its thread list opens', async () => {
-    const w = mountPage(Fankui2)
+    const w = openScreen(Fankui2)
     classCall(1).answer({ 护理学院: [row('101', '2024级护理1班', 1)] })
     await flushPromises()
     await w.get('.fankui2__row').trigger('click')
@@ -85,7 +82,7 @@ describe('pages/teacher/gerenzhongxin/fankui2', () => {
 describe('pages/teacher/gerenzhongxin/dayiliebiao', () => {
   it('asks page 1 of the stored class and status; a card shows the first picture over the placeholder and opens the thread', async () => {
     useStore().change_dayilist(row('102', '2024级护理2班', 2))
-    const w = mountPage(Dayiliebiao)
+    const w = openScreen(Dayiliebiao)
     const call = server.last('askQuestion/askQuestionList')
     expect(call.body).toEqual({ userType: 3, academyName: '1', className: '102', status: 2, pageIndex: 1, pageSize: 10 })
     call.answer({

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn() }))
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn() }))
@@ -11,7 +10,7 @@ vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...cl
 vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual<object>()), ...stack }))
 vi.mock('@/platform/ui', () => ({ ui }))
 
-import { fakeServer } from '@/app/testing'
+import { fakeServer, mountPage } from '@/app/testing'
 import { useStore } from '@/store'
 import Kemu8 from './kemu8.vue'
 
@@ -22,9 +21,7 @@ async function open(userType: number) {
   const store = useStore()
   store.login({ qxUserList: session(userType) })
   const server = fakeServer(client.request)
-  const ctx = createPageContext()
-  const w = mount(Kemu8, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: ['cu-custom', 'head1'] } })
-  firePage(ctx, 'load', {})
+  const { w } = mountPage(Kemu8, {}, { stubs: ['cu-custom', 'head1'] })
   return { w, server, store }
 }
 

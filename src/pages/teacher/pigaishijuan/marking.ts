@@ -1,5 +1,4 @@
 /** The records the marking screens hand on through the store, and the class they all send. */
-import { errmsgOf, msg, type RequestFailure } from '@/app/request'
 import type { ClassRef } from '@/app/subjectLists'
 import type { PaperQuestion, TaskSection } from '@/common/taskTypes'
 import type { Store } from '@/store'
@@ -83,8 +82,6 @@ export function chosenClass(store: Store): { academyName: string; className: str
 export function displayName(person: { username?: string; realname?: string }): string {
   return person.username || person.realname || ''
 }
-
-export const toastError = (failure: RequestFailure) => msg(errmsgOf(failure))
 
 /** A bar per question of the section: its position and how many students are marked on it. */
 export function markedCountLabels(section: TaskSection | undefined): string[] {

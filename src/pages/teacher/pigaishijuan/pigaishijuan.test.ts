@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeServer } from '@/app/testing'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
+import { fakeServer, mountPage } from '@/app/testing'
 import loadmore from '@/components/loadmore.vue'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn(), sessionPrompt: vi.fn() }))
@@ -39,9 +38,7 @@ let server: ReturnType<typeof fakeServer>
 
 async function open(tasks: object[], userType = 3) {
   useStore().$patch({ qxUserList: { userType } as never, weiwanchenglist: CLASS })
-  const ctx = createPageContext()
-  const w = mount(Pigaishijuan, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, components: { loadmore }, stubs: { 'cu-custom': true, head1: true } } })
-  firePage(ctx, 'load', {})
+  const { w } = mountPage(Pigaishijuan, {}, { components: { loadmore }, stubs: { 'cu-custom': true, head1: true } })
   await flushPromises()
   if (userType !== 1) {
     server.last('teacher/taskList').answer(page(tasks))

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeServer } from '@/app/testing'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
+import { fakeServer, mountPage } from '@/app/testing'
+import { firePage } from '@/platform/pageLife'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn(), sessionPrompt: vi.fn() }))
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn() }))
@@ -33,10 +33,8 @@ const section = (questionType: string, answerType: string, questions: object[], 
 let server: ReturnType<typeof fakeServer>
 const stubs = { 'cu-custom': true, head1: true }
 
-function mountPage(component: object, query: Record<string, string> = {}) {
-  const ctx = createPageContext()
-  const w = mount(component, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs } })
-  firePage(ctx, 'load', query)
+function openScreen(component: object, query: Record<string, string> = {}) {
+  const { w, ctx } = mountPage(component, query, { stubs })
   firePage(ctx, 'show')
   return w
 }
@@ -53,7 +51,7 @@ describe('the results screen', () => {
   // gold, silver, bronze, then the head picture (the default one for an empty headImg)
   it.each([1, 2, 4])('ranks %s students with medals, then head pictures', async (count) => {
     useStore().change_fenshupaiming(Array.from({ length: count }, (_, i) => row(i + 1, 90 - i)))
-    const w = mountPage(Fenshupaiming)
+    const w = openScreen(Fenshupaiming)
     await flushPromises()
     const sources = w.findAll('.fenshupaiming__picture').map((img) => img.attributes('src'))
     // the pictures are inlined, so each is told apart by its content
@@ -64,7 +62,7 @@ describe('the results screen', () => {
 
   it('opens a student’s marked paper with his id and the chosen class', async () => {
     useStore().change_fenshupaiming([row(9, 80)])
-    const w = mountPage(Fenshupaiming)
+    const w = openScreen(Fenshupaiming)
     expect(server.last('teacher/taskInfo').body).toEqual({ academyName: '1', className: '101', taskId: 40, userType: 3, status: 1 })
     await w.get('.fenshupaiming__row:not(.fenshupaiming__row--head)').trigger('click')
     expect(server.last('teacher/taskResult').body).toEqual({ userId: 9, academyName: '1', className: '101', taskId: 40, userType: 3, subjectType: '数学' })
@@ -77,7 +75,7 @@ describe('the results screen', () => {
 
   it('by question: the paper’s types, then one question’s records in the results form', async () => {
     useStore().change_fenshupaiming([])
-    const w = mountPage(Fenshupaiming)
+    const w = openScreen(Fenshupaiming)
     const photo = section('填空题', 'upload_image', [{ questionId: 7, questionType: '填空题' }, { questionId: 8, questionType: '填空题' }], 20)
     server.last('teacher/taskInfo').answer({ 单项选择题: section('单项选择题', 'single_option', [{ questionId: 1 }]), 填空题: photo })
     await flushPromises()
@@ -107,7 +105,7 @@ describe('one question’s results', () => {
   function openResults(answerType: string, list: object[], isCollected = 0) {
     const s = section('填空题', answerType, [], 5)
     useStore().$patch({ xuantilist: { name: s, list: { questionId: 7, questionType: '阅读理解题', content: '' , anwserUrl: '/tessavo/static/bank/answer/k.svg' } }, changekemu2: { isCollected, list } })
-    return mountPage(Shitipaiming)
+    return openScreen(Shitipaiming)
   }
 
   it('counts full points as right and everything else as wrong', async () => {
@@ -151,7 +149,7 @@ describe('a student’s marked paper for the teacher', () => {
         填空题: section('填空题', 'upload_image', [{ questionId: 2, content: '', answerTrue: '', answerMy: '', score: 0, isCollected: 0 }]),
       },
     })
-    const w = mountPage(Pigaiqingkuang)
+    const w = openScreen(Pigaiqingkuang)
     expect(w.findAll('.pigaiqingkuang__tag').map((t) => t.text())).toEqual(['总分70分', '个人得分35分'])
     expect(w.findAll('.section-heading__title').map((t) => t.text())).toEqual(['一、单项选择题', '二、填空题'])
     expect(w.findAll('.marked-question__true').map((t) => t.text())).toEqual(['正确答案:', '正确答案:'])
@@ -169,9 +167,7 @@ describe('the question list', () => {
   it('shows the marked counts, refreshes them on every show and keeps the list when the reply is empty', async () => {
     const photo = section('填空题', 'upload_image', [{ questionId: 7, checkNum: 1 }, { questionId: 8 }], 20)
     useStore().change_kaishipigailist([{ name: '填空题', list: photo }])
-    const ctx = createPageContext()
-    const w = mount(Zuoyexiangqing, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs } })
-    firePage(ctx, 'load', { taskId: '40' })
+    const { w, ctx } = mountPage(Zuoyexiangqing, { taskId: '40' }, { stubs })
     firePage(ctx, 'show')
     await flushPromises()
     expect(w.findAll('.question-columns__label').map((l) => l.text())).toEqual(['第1题（已批改1人）', '第2题（已批改0人）'])

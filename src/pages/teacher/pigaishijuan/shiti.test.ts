@@ -2,8 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeServer } from '@/app/testing'
-import { PAGE_CONTEXT, createPageContext, firePage } from '@/platform/pageLife'
+import { fakeServer, mountPage } from '@/app/testing'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn(), sessionPrompt: vi.fn() }))
 vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...client }))
@@ -32,9 +31,7 @@ async function open(question: object, questionScore = '10', userType = 3) {
     weiwanchenglist: { name: '一班', academyName: '1', className: '101', status: 0 },
     changekemu3: '数学',
   })
-  const ctx = createPageContext()
-  const w = mount(Shiti, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'cu-custom': true, head1: true } } })
-  firePage(ctx, 'load', { id: '55', questionScore })
+  const { w } = mountPage(Shiti, { id: '55', questionScore }, { stubs: { 'cu-custom': true, head1: true } })
   await flushPromises()
   return w
 }
