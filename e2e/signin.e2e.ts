@@ -170,8 +170,11 @@ describe('password reset', () => {
     expect(await form.locator('.cu-custom').innerText()).toContain('重置密码')
 
     await form.getByPlaceholder('请输入手机号').fill(phone)
+    const sent = page.waitForResponse((r) => r.url().endsWith('/api/user/sendVerifyCode'))
     await form.getByText('获取验证码').click()
-    await expect.poll(() => form.locator('.qx-mima__send').innerText()).toMatch(/^\d+s后重发$/)
+    await sent
+    // the countdown shows its first figure one second after the reply
+    await expect.poll(() => form.locator('.qx-mima__send').innerText(), { timeout: 3000 }).toBe('59s后重发')
     const code = latestSmsCode(db, phone)!
     expect(code).toMatch(/^\d{6}$/)
 

@@ -25,7 +25,7 @@ describe('the teacher’s marking lists', () => {
     const page = await demoTeacher()
     await tab(page, '批改试卷')
     const screen = topLayer(page)
-    expect(await screen.locator('.marking-classes__heading').allInnerTexts()).toEqual(['护理学院', '经济管理学院'])
+    await expect.poll(() => screen.locator('.marking-classes__heading').allInnerTexts()).toEqual(['护理学院', '经济管理学院'])
     await shot(page, 'marking-tab')
     await openClass(page, '2024级会计1班')
     const task = topLayer(page).locator('.pigaishijuan__task', { hasText: '函数单元作业' })
@@ -157,7 +157,7 @@ describe('the settings centre', () => {
 
     await centreEntry(page, '设置')
     const screen = topLayer(page)
-    expect(await screen.locator('.shezhi7__row').allInnerTexts()).toEqual(['手机改绑', '意见反馈', '关于我们', '清除缓存', '退出登录'])
+    await expect.poll(() => screen.locator('.shezhi7__row').allInnerTexts()).toEqual(['手机改绑', '意见反馈', '关于我们', '清除缓存', '退出登录'])
     await shot(page, 'settings-centre')
     await screen.getByText('清除缓存').click()
     await toast(page, '缓存清除成功')

@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
+    // a screen waits on the server and on other browsers of the run: a poll's default second is too short under load
+    expect: { poll: { timeout: 5000 } },
     // each file starts its own server and browser; a few at once keep the run short
     maxWorkers: 4,
   },
