@@ -5,6 +5,7 @@ import { ossPlugin } from './oss'
 import { registerCourseMedia } from './courseMedia'
 import { registerBankPictures, registerSvgFolder } from './bank/pictures'
 import { openDatabase } from './db'
+import { checkpointApart } from './db/checkpoints'
 import { seedIfEmpty } from './db/seed'
 import { EBOOK_PICTURE_DIR, EBOOK_PICTURE_PATH } from './db/seed/ebooks'
 import { registerPages } from './pages'
@@ -28,7 +29,11 @@ export function buildApp({ settings, dbFile = settings.dbFile, logger = false }:
   const app = Fastify({ logger })
   registerSecurityHeaders(app, settings)
   const db = openDatabase(dbFile)
-  app.addHook('onClose', async () => db.close())
+  const stopCheckpoints = dbFile === ':memory:' ? undefined : checkpointApart(db, dbFile, (error) => app.log.error(error, 'checkpoints stopped'))
+  app.addHook('onClose', async () => {
+    await stopCheckpoints?.()
+    db.close()
+  })
   app.register(async () => seedIfEmpty(db, settings))
 
   const push = new PushHub()

@@ -25,7 +25,7 @@ export interface ServerSettings {
   /** how long a verified current number allows the change to a new one */
   phoneChangeMinutes: number
   /** failed sign-ins: a name, or a client address, with this many failures within `minutes` is refused until they age out */
-  signInLimits: { accountFailures: number; addressFailures: number; minutes: number }
+  signInLimits: { accountFailures: number; addressFailures: number; nameFailures: number; minutes: number }
   /** verification codes one client address may have sent within `minutes` */
   smsAddressLimit: { codes: number; minutes: number }
   /** URL path of the bucket ("/oss/quillora/"), which every stored picture address lies under */
@@ -74,6 +74,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, configFile = 
     signInLimits: {
       accountFailures: integerSetting(env, 'SIGNIN_MAX_FAILURES', 5, 1, 1000),
       addressFailures: integerSetting(env, 'SIGNIN_MAX_ADDRESS_FAILURES', 20, 1, 100000),
+      nameFailures: integerSetting(env, 'SIGNIN_MAX_NAME_FAILURES', 50, 1, 100000),
       minutes: positiveSetting(env, 'SIGNIN_LOCK_MINUTES', 15),
     },
     smsAddressLimit: {

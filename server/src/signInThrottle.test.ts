@@ -14,7 +14,7 @@ let now = 1_700_000_000_000
 let net = 0
 
 beforeAll(async () => {
-  app = await startApp({ SIGNIN_MAX_FAILURES: '3', SIGNIN_MAX_ADDRESS_FAILURES: '5', SIGNIN_LOCK_MINUTES: '10' })
+  app = await startApp({ SIGNIN_MAX_FAILURES: '3', SIGNIN_MAX_ADDRESS_FAILURES: '5', SIGNIN_MAX_NAME_FAILURES: '8', SIGNIN_LOCK_MINUTES: '10' })
 })
 afterAll(() => app.close())
 
@@ -35,17 +35,36 @@ async function signIn(phone: string, password?: string, from = address()) {
 const REFUSED = refusal('账号或密码错误')
 
 describe('failed sign-ins', () => {
-  it('lock an account after a handful, with the text of a wrong password, until they age out', async () => {
-    for (let i = 0; i < 3; i++) expect(await signIn(TEACHER, 'guess' + i, address(i))).toEqual(REFUSED)
-    // the right password from yet another address: still locked, and told nothing more
+  it('lock a name for the address that failed it, with the text of a wrong password, until they age out', async () => {
+    for (let i = 0; i < 3; i++) expect(await signIn(TEACHER, 'guess' + i)).toEqual(REFUSED)
+    // the right password from the guessing address: still locked, and told nothing more
+    expect(await signIn(TEACHER)).toEqual(REFUSED)
+    expect((await signIn(OTHER_TEACHER)).status).toBe('1')
+    now += 10 * MINUTE
+    expect((await signIn(TEACHER)).status).toBe('1')
+  })
+
+  it('let the owner in from his own address while a stranger keeps failing from another', async () => {
+    const stranger = address(1)
+    const owner = address(2)
+    for (let i = 0; i < 6; i++) {
+      await signIn(TEACHER, 'guess' + i, stranger)
+      now += 100
+    }
+    expect((await signIn(TEACHER, undefined, owner)).status).toBe('1')
+    expect(await signIn(TEACHER, undefined, stranger)).toEqual(REFUSED)
+  })
+
+  it('lock a name for every address once many addresses together reach the ceiling', async () => {
+    // three tries from each of three addresses: the ceiling of eight is reached
+    for (let host = 1; host <= 3; host++) for (let i = 0; i < 3; i++) await signIn(TEACHER, `guess${host}${i}`, address(host))
     expect(await signIn(TEACHER, undefined, address(9))).toEqual(REFUSED)
-    expect((await signIn(OTHER_TEACHER, undefined, address(9))).status).toBe('1')
     now += 10 * MINUTE
     expect((await signIn(TEACHER, undefined, address(9))).status).toBe('1')
   })
 
   it('count tries sent all at once before their passwords are checked', async () => {
-    const tries = [...Array.from({ length: 10 }, (_, i) => signIn(TEACHER, 'guess' + i, address(i))), signIn(TEACHER, undefined, address(20))]
+    const tries = [...Array.from({ length: 10 }, (_, i) => signIn(TEACHER, 'guess' + i)), signIn(TEACHER)]
     expect((await Promise.all(tries)).at(-1)).toEqual(REFUSED)
   })
 

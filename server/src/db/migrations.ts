@@ -604,4 +604,44 @@ export const migrations: Migration[] = [
       CREATE INDEX ebook_item_points_point ON ebook_item_points(point_id);
     `,
   },
+  {
+    name: 'running practice totals for the class statistics',
+    sql: `
+      -- Per student and subject, his knowledge-point practice answers: how many, how many were
+      -- marked and how many right; kept by the trigger below so the statistics do not read history.
+      CREATE TABLE practice_tallies (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        subject_id INTEGER NOT NULL REFERENCES subjects(id),
+        answers INTEGER NOT NULL,
+        marked INTEGER NOT NULL,
+        correct INTEGER NOT NULL,
+        PRIMARY KEY (user_id, subject_id)
+      ) WITHOUT ROWID;
+      -- The questions each student has answered in knowledge-point practice, once each.
+      CREATE TABLE practised_questions (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions(id),
+        PRIMARY KEY (user_id, question_id)
+      ) WITHOUT ROWID;
+
+      INSERT INTO practice_tallies (user_id, subject_id, answers, marked, correct)
+        SELECT e.user_id, e.subject_id, COUNT(*), COUNT(a.is_correct), COALESCE(SUM(a.is_correct), 0)
+        FROM exam_answers a JOIN exams e ON e.id = a.exam_id WHERE e.exam_type = 0
+        GROUP BY e.user_id, e.subject_id;
+      INSERT INTO practised_questions (user_id, question_id)
+        SELECT DISTINCT e.user_id, a.question_id FROM exam_answers a JOIN exams e ON e.id = a.exam_id WHERE e.exam_type = 0;
+
+      -- Answers are only ever added to a test record (never changed or removed but with the user).
+      CREATE TRIGGER exam_answers_practice_tally AFTER INSERT ON exam_answers
+      WHEN (SELECT exam_type FROM exams WHERE id = NEW.exam_id) = 0
+      BEGIN
+        INSERT INTO practice_tallies (user_id, subject_id, answers, marked, correct)
+          SELECT user_id, subject_id, 1, NEW.is_correct IS NOT NULL, COALESCE(NEW.is_correct, 0) FROM exams WHERE id = NEW.exam_id
+          ON CONFLICT (user_id, subject_id) DO UPDATE
+          SET answers = answers + 1, marked = marked + excluded.marked, correct = correct + excluded.correct;
+        INSERT OR IGNORE INTO practised_questions (user_id, question_id)
+          SELECT user_id, NEW.question_id FROM exams WHERE id = NEW.exam_id;
+      END;
+    `,
+  },
 ]

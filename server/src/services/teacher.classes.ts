@@ -5,8 +5,6 @@ import type { Db } from '../db'
 import { paged, pageFields, pageWindow, type PageRequest } from '../paging'
 import { classFields, taughtClass, type ClassSelector } from '../tasks/teaching'
 
-/** knowledge-point practice (not the lesson test) */
-const PRACTICE = 0
 /** the progress view splits a subject into its first chapters */
 const PARTS = 5
 
@@ -45,14 +43,16 @@ export const teacherClasses: Service = {
     handler({ db, user }, body: ClassSelector & { subjectType?: string }) {
       const classId = taughtClass(db, user.id, body)
       const subject = resolveSubject(db, user, body.subjectType ?? '')
-      const tally = db.prepare(
-        `SELECT COUNT(*) AS totalNum, COUNT(a.is_correct) AS marked, COALESCE(SUM(a.is_correct), 0) AS correct
-         FROM exam_answers a JOIN exams e ON e.id = a.exam_id
-         WHERE e.user_id = ? AND e.subject_id = ? AND e.exam_type = ?`,
-      )
+      const tallies = db
+        .prepare(
+          `SELECT t.user_id AS id, t.answers, t.marked, t.correct FROM practice_tallies t JOIN users u ON u.id = t.user_id
+           WHERE u.user_type = 1 AND u.class_id = ? AND t.subject_id = ?`,
+        )
+        .all(classId, subject.id) as { id: number; answers: number; marked: number; correct: number }[]
+      const byStudent = new Map(tallies.map((t) => [t.id, t]))
       return students(db, classId).map(({ id, realname }) => {
-        const { totalNum, marked, correct } = tally.get(id, subject.id, PRACTICE) as { totalNum: number; marked: number; correct: number }
-        return { realname, totalNum, rate: percent(correct, marked) }
+        const tally = byStudent.get(id)
+        return { realname, totalNum: tally?.answers ?? 0, rate: percent(tally?.correct ?? 0, tally?.marked ?? 0) }
       })
     },
   }),
@@ -68,21 +68,33 @@ export const teacherClasses: Service = {
         .prepare('SELECT id FROM knowledge_points WHERE subject_id = ? AND level = 1 ORDER BY sort_order LIMIT ?')
         .pluck()
         .all(subject.id, PARTS) as number[]
-      // questions of a chapter: those of its points, two levels down
-      const inChapter = `q.knowledge_point_id IN (
-        SELECT k3.id FROM knowledge_points k3 JOIN knowledge_points k2 ON k2.id = k3.parent_id WHERE k2.parent_id = :chapter
-        UNION SELECT k2.id FROM knowledge_points k2 WHERE k2.parent_id = :chapter
-        UNION SELECT :chapter)`
-      const size = db.prepare(`SELECT COUNT(*) FROM questions q WHERE ${inChapter}`).pluck()
-      const practised = db.prepare(
-        `SELECT COUNT(DISTINCT a.question_id) FROM exam_answers a JOIN exams e ON e.id = a.exam_id JOIN questions q ON q.id = a.question_id
-         WHERE e.user_id = :student AND e.exam_type = ${PRACTICE} AND ${inChapter}`,
-      ).pluck()
-      const sizes = chapters.map((chapter) => size.get({ chapter }) as number)
+      // the chapter of every point down to two levels below it
+      const chapterOf = `WITH chosen (id) AS (SELECT id FROM knowledge_points WHERE subject_id = :subject AND level = 1 ORDER BY sort_order LIMIT :parts),
+        chapter_of (point_id, chapter) AS (
+          SELECT id, id FROM chosen
+          UNION ALL SELECT k2.id, k2.parent_id FROM knowledge_points k2 JOIN chosen c ON k2.parent_id = c.id
+          UNION ALL SELECT k3.id, k2.parent_id FROM knowledge_points k3 JOIN knowledge_points k2 ON k2.id = k3.parent_id JOIN chosen c ON k2.parent_id = c.id)`
+      const chapterParams = { subject: subject.id, parts: PARTS }
+      const sizes = new Map(
+        (db
+          .prepare(`${chapterOf} SELECT c.chapter, COUNT(*) AS n FROM questions q JOIN chapter_of c ON c.point_id = q.knowledge_point_id GROUP BY c.chapter`)
+          .all(chapterParams) as { chapter: number; n: number }[]).map(({ chapter, n }) => [chapter, n]),
+      )
+      // read from the running record of practised questions, so the school's history does not weigh
+      const practised = new Map(
+        (db
+          .prepare(
+            `${chapterOf} SELECT p.user_id AS student, c.chapter, COUNT(*) AS n
+             FROM practised_questions p JOIN users u ON u.id = p.user_id
+             JOIN questions q ON q.id = p.question_id JOIN chapter_of c ON c.point_id = q.knowledge_point_id
+             WHERE u.user_type = 1 AND u.class_id = :classId GROUP BY p.user_id, c.chapter`,
+          )
+          .all({ ...chapterParams, classId }) as { student: number; chapter: number; n: number }[]).map(({ student, chapter, n }) => [`${student}:${chapter}`, n]),
+      )
       const className = db.prepare('SELECT name FROM classes WHERE id = ?').pluck().get(classId) as string
       const rows = students(db, classId).map(({ id, realname }) => ({
         realname,
-        schedules: chapters.map((chapter, i) => ({ sort: i + 1, rate: percent(practised.get({ student: id, chapter }) as number, sizes[i]) })),
+        schedules: chapters.map((chapter, i) => ({ sort: i + 1, rate: percent(practised.get(`${id}:${chapter}`) ?? 0, sizes.get(chapter) ?? 0) })),
       }))
       return { partNum: chapters.length, [className]: rows }
     },
