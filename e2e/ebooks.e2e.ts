@@ -22,6 +22,16 @@ async function openBook(page: Page, caption: string): Promise<void> {
   await expect.poll(() => topLayer(page).locator('.jianjie__name').innerText()).not.toBe('')
 }
 
+/** Changes the seeded books as an editor could, for a case the seed itself does not show. */
+function editBooks(sql: string, ...params: unknown[]): void {
+  const db = new Database(f.server.settings.dbFile)
+  try {
+    db.prepare(sql).run(...params)
+  } finally {
+    db.close()
+  }
+}
+
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await (direction === 'left' ? swipeLeft(cdp) : swipeRight(cdp))
@@ -71,6 +81,8 @@ describe('the e-book shelf', () => {
 
 describe('a book', () => {
   it('shows the introduction, searches the catalogue by chapter name and opens a chapter from it', async () => {
+    // every seeded chapter has text; one left to head its children alone shows no arrow
+    editBooks(`UPDATE ebook_items SET content = '' WHERE item_name = ?`, '给药与输液')
     const page = await openShelf()
     await openBook(page, '护理学基础')
     expect(await topLayer(page).locator('.jianjie__introduce').innerText()).toContain('生命体征的观察讲起')
@@ -151,17 +163,17 @@ describe('a book', () => {
 
     // the catalogue glyph, then a chapter of the catalogue becomes the position at once
     await topLayer(page).locator('.cuIcon-list').click()
-    await topLayer(page).locator('.mulu-page__row', { hasText: '3.2 止血与包扎' }).click()
-    await reads(page, '3.2 止血与包扎')
+    await topLayer(page).locator('.mulu-page__row', { hasText: '5.3 烧伤' }).click()
+    await reads(page, '5.3 烧伤')
     // after the last chapter there is nothing
     await swipe(page, 'left')
     await page.waitForTimeout(300)
-    expect(await title(page)).toBe('3.2 止血与包扎')
+    expect(await title(page)).toBe('5.3 烧伤')
     await page.goBack()
     await page.goBack()
     await page.goBack()
     await topLayer(page).getByRole('button', { name: '阅读书籍' }).click()
-    await reads(page, '3.2 止血与包扎')
+    await reads(page, '5.3 烧伤')
     await page.context().close()
   })
 })
@@ -203,16 +215,12 @@ function dangersIn(page: Page, view: string): Promise<string[]> {
 }
 
 function addHostileBook(): void {
-  const db = new Database(f.server.settings.dbFile)
-  try {
-    const book = db.prepare(`INSERT INTO ebooks (subject_id, sort_order, book_name, introduce) VALUES (1, 99, '安全测试', ?)`).run(HOSTILE)
-    db.prepare(`INSERT INTO ebook_items (ebook_id, parent_id, sort_order, item_name, content) VALUES (?, NULL, 0, '测试章节', ?)`).run(
-      book.lastInsertRowid,
-      HOSTILE,
-    )
-  } finally {
-    db.close()
-  }
+  editBooks(`INSERT INTO ebooks (subject_id, sort_order, book_name, introduce) VALUES (1, 99, '安全测试', ?)`, HOSTILE)
+  editBooks(
+    `INSERT INTO ebook_items (ebook_id, parent_id, sort_order, item_name, content)
+     SELECT id, NULL, 0, '测试章节', ? FROM ebooks WHERE book_name = '安全测试'`,
+    HOSTILE,
+  )
 }
 
 describe('hostile markup in a chapter', () => {
@@ -300,8 +308,17 @@ describe('the knowledge-point reading', () => {
 
     await page.goBack()
     await pointButton('烧伤').click()
+    await expect.poll(() => title(page)).toBe('烧伤')
+    await expect.poll(() => blocks.count()).toBe(1)
+    expect(await blocks.innerText()).toContain('中国九分法')
+    await expect.poll(() => blocks.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+
+    // a point no chapter treats
+    editBooks(`DELETE FROM ebook_item_points WHERE point_id IN (SELECT id FROM knowledge_points WHERE name = ?)`, '止血与包扎')
+    await page.goBack()
+    await pointButton('止血与包扎').click()
     await toast(page, '暂无数据')
-    expect(await title(page)).toBe('烧伤')
+    expect(await title(page)).toBe('止血与包扎')
     expect(await topLayer(page).locator('.viewpoint__block').count()).toBe(0)
     await page.context().close()
   })

@@ -65,16 +65,16 @@ describe('the shelf and a book', () => {
 })
 
 describe('the chapter tree and a chapter', () => {
-  it('nests the chapters as written, with a preview only where a chapter has text', async () => {
+  it('nests the chapters as written, each with a short plain preview of its text', async () => {
     const [nursing] = await shelf()
     const roots = await tree(nursing!.id)
     expect(roots.map((r) => r.itemName)).toEqual(books[0]!.chapters.map((c) => c.name))
-    const all = flatten(roots)
-    const headsOnly = all.find((item) => item.itemName === '给药与输液')!
-    expect(headsOnly.content).toBe('')
-    const withText = all.find((item) => item.itemName === '体温')!
+    const withText = flatten(roots).find((item) => item.itemName === '体温')!
+    const full = await dataOf<EbookItem>(app, 'ebookItem/getEbookItem', { id: withText.id }, student)
     expect(withText.content).not.toBe('')
     expect(withText.content).not.toContain('<')
+    expect(full.content.replace(/<[^>]*>/g, '').startsWith(withText.content)).toBe(true)
+    expect(withText.content.length).toBeLessThanOrEqual(30)
     expect(withText.ebookItemList!.map((c) => c.itemName)).toEqual(['体温的测量方法'])
   })
 
@@ -103,7 +103,8 @@ describe('reading on a knowledge point', () => {
     ['体温', '护理', ['体温', '体温的测量方法']],
     ['注射法', '护理', ['注射法', '皮内注射', '肌内注射']],
     ['二次函数', '数学', ['二次函数']],
-    ['糖尿病', '护理', []],
+    ['糖尿病', '护理', ['糖尿病']],
+    ['褥疮', '护理', []],
     ['', '护理', []],
     ['体温', '数学', []],
   ])('finds the chapters on %j in %s', async (itemName, subjectType, names) => {
