@@ -211,7 +211,14 @@ describe('courses', () => {
 
     await expect.poll(() => new URL(page.url()).hash).toContain('#/pages/student/shouye/ceyanjieguo?shijian=1&tijiaoshijian=')
     const result = topLayer(page)
-    await expect.poll(() => result.locator('.result-summary__tag').allInnerTexts()).toEqual(['总分100分', `个人得分${reply.data.score}分`, '耗时间1分钟'])
+    // the real total of the four questions, and one heading per question type with its own points
+    await expect.poll(() => result.locator('.result-summary__tag').allInnerTexts()).toEqual(['总分45分', `个人得分${reply.data.score}分`, '耗时间1分钟'])
+    expect(await result.locator('.result-heading').allInnerTexts()).toEqual([
+      '一、单项选择题（总分20分，每小题10分）',
+      '二、文字表述题（总分10分，每小题10分）',
+      '三、阅读理解题（总分15分，每小题15分）',
+    ])
+    expect(await result.locator('.result-block__type').allInnerTexts()).toEqual(['1/4（单项选择题 ）', '2/4（单项选择题 ）', '3/4（文字表述题 ）', '4/4（阅读理解题 ）'])
     expect(await result.locator('.result-summary__time').innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}时 \d{2}分提交$/)
     const verdicts = await result.locator('.result-block__tag').allInnerTexts()
     expect(verdicts).toHaveLength(2)
