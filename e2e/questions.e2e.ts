@@ -169,6 +169,26 @@ describe('questions to teachers', () => {
     await teacher.context().close()
   })
 
+  it('a follow-up stops at the 500 characters the server keeps, says so, and is kept whole', async () => {
+    const page = await openPhone(f.browser)
+    const login = f.server.settings.demoStudentLogin
+    const [thread] = queryDb<{ id: number }>(f.server, 'SELECT t.id FROM ask_threads t JOIN users u ON u.id = t.student_id WHERE u.mobile = ? ORDER BY t.id LIMIT 1', login)
+    await openSignedIn(page, `/pages/student/faxian/dayidetail?id=${thread!.id}`, login)
+    const screen = topLayer(page)
+    await screen.locator('.dayidetail__line', { hasText: '您的提问:' }).waitFor()
+    const field = screen.getByPlaceholder('请输入回复内容')
+    await field.focus()
+    await page.keyboard.insertText('补'.repeat(500))
+    // the 501st character cannot be typed
+    await page.keyboard.type('多')
+    expect(await field.inputValue()).toBe('补'.repeat(500))
+    expect(await screen.getByText('500字以内', { exact: true }).isVisible()).toBe(true)
+    await screen.getByRole('button', { name: '继续回复' }).click()
+    await expect.poll(() => field.inputValue()).toBe('')
+    expect(await screen.locator('.qa-replies__item').last().innerText()).toMatch(/^我的回复:\s*补{500}$/)
+    await page.context().close()
+  })
+
   it('the guest ask form asks for a subject first and turns "发送" into the sign-in prompt', async () => {
     const page = await openPhone(f.browser)
     await page.goto(f.server.origin + '/')
