@@ -189,6 +189,26 @@ describe('questions to teachers', () => {
     await page.context().close()
   })
 
+  it.each([
+    ['student', '/pages/student/faxian/dayidetail', 's.mobile', '.dayidetail__card', '.dayidetail'],
+    ['teacher', '/pages/teacher/gerenzhongxin/dayi', 'te.mobile', '.laoshi-dayi__heading', '.laoshi-dayi'],
+  ])('the %s thread stands its first part clear of the band, which ends in the page grey', async (_role, path, viewer, first, root) => {
+    const page = await openPhone(f.browser)
+    const [thread] = queryDb<{ id: number; login: string }>(
+      f.server,
+      `SELECT t.id, ${viewer} AS login FROM ask_threads t JOIN users s ON s.id = t.student_id JOIN users te ON te.id = t.teacher_id ORDER BY t.id LIMIT 1`,
+    )
+    await openSignedIn(page, `${path}?id=${thread!.id}`, thread!.login)
+    const screen = topLayer(page)
+    await screen.locator(first).first().waitFor()
+    const band = (await screen.locator('.head1').boundingBox())!
+    const part = (await screen.locator(first).first().boundingBox())!
+    expect(part.y - (band.y + band.height)).toBeGreaterThanOrEqual(10)
+    const [edge, grey] = await screen.locator(root).evaluate((el) => [getComputedStyle(el.querySelector('.head1')!, '::after').backgroundColor, getComputedStyle(el).backgroundColor])
+    expect(edge).toBe(grey)
+    await page.context().close()
+  })
+
   it('the guest ask form asks for a subject first and turns "发送" into the sign-in prompt', async () => {
     const page = await openPhone(f.browser)
     await page.goto(f.server.origin + '/')
