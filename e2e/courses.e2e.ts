@@ -109,6 +109,34 @@ describe('courses', () => {
     await page.context().close()
   })
 
+  it('drop a 语文 page that comes after a tap on 数学: nothing of it lands under 数学', async () => {
+    const page = await openCourseHome()
+    // 语文's first page is answered by the server but held back on its way to the app
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/course/courseList', async (route) => {
+      const response = await route.fetch()
+      if (route.request().postDataJSON().subjectType === '语文') await held
+      await route.fulfill({ response })
+    })
+    const chinese = page.waitForRequest((r) => r.url().endsWith('/api/course/courseList') && r.postDataJSON().subjectType === '语文')
+    await topLayer(page).getByText('更多', { exact: true }).click()
+    await chinese
+    const list = topLayer(page)
+    await list.locator('.qx-strip__item', { hasText: '数学' }).click()
+    const maths = ['集合与不等式基础', '函数的概念与性质', '数列专题', '三角函数精讲', '平面解析几何入门']
+    await expect.poll(() => cardNames(list)).toEqual(maths)
+
+    const late = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/api/course/courseList') && r.postDataJSON().subjectType === '语文')
+    release()
+    await late
+    // the reply has been read: two frames later the app has handled it and drawn what it does with it
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await cardNames(list)).toEqual(maths)
+    expect(await list.locator('.qx-strip__item--cur').innerText()).toBe('数学')
+    await page.context().close()
+  })
+
   it("show a course's lessons with their completion and a favourite star that goes on and off", async () => {
     const page = await openCourseHome()
     await topLayer(page).locator('.course-card', { hasText: '现代文阅读精讲' }).click()
@@ -211,7 +239,14 @@ describe('courses', () => {
 
     await expect.poll(() => new URL(page.url()).hash).toContain('#/pages/student/shouye/ceyanjieguo?shijian=1&tijiaoshijian=')
     const result = topLayer(page)
-    await expect.poll(() => result.locator('.result-summary__tag').allInnerTexts()).toEqual(['总分100分', `个人得分${reply.data.score}分`, '耗时间1分钟'])
+    // the real total of the four questions, and one heading per question type with its own points
+    await expect.poll(() => result.locator('.result-summary__tag').allInnerTexts()).toEqual(['总分45分', `个人得分${reply.data.score}分`, '耗时间1分钟'])
+    expect(await result.locator('.result-heading').allInnerTexts()).toEqual([
+      '一、单项选择题（总分20分，每小题10分）',
+      '二、文字表述题（总分10分，每小题10分）',
+      '三、阅读理解题（总分15分，每小题15分）',
+    ])
+    expect(await result.locator('.result-block__type').allInnerTexts()).toEqual(['1/4（单项选择题 ）', '2/4（单项选择题 ）', '3/4（文字表述题 ）', '4/4（阅读理解题 ）'])
     expect(await result.locator('.result-summary__time').innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}时 \d{2}分提交$/)
     const verdicts = await result.locator('.result-block__tag').allInnerTexts()
     expect(verdicts).toHaveLength(2)

@@ -53,6 +53,10 @@ describe('the e-book shelf', () => {
     expect(await topLayer(page).locator('.dianzhishu__cell', { hasText: '现代文阅读方法' }).locator('img').getAttribute('src')).toBe('/static/morenfengmian.png')
     await settled(page)
     await shot(page, 'ebook-shelf')
+    // the shelf is white down to the tab bar (to the pixel's rounding), however few rows it has
+    const shelf = (await topLayer(page).locator('.dianzhishu').boundingBox())!
+    const bar = (await topLayer(page).locator('.home-tabs__bar').boundingBox())!
+    expect(shelf.y + shelf.height).toBeGreaterThan(bar.y - 1)
 
     const search = topLayer(page).getByPlaceholder('搜索书名')
     await search.click()
@@ -75,6 +79,27 @@ describe('the e-book shelf', () => {
     expect(await search.inputValue()).toBe('')
     await topLayer(page).locator('.dianzhishu__grid').click({ position: { x: 5, y: 5 } })
     await expect.poll(() => topLayer(page).locator('.home-tabs__bar').isVisible()).toBe(true)
+    await page.context().close()
+  })
+
+  it('keeps the shelf and asks nothing while a title is composed in pinyin, and searches once it is', async () => {
+    const page = await openShelf()
+    const every = await captions(page)
+    let asked = 0
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/ebook/ebookListAll')) asked++
+    })
+    await topLayer(page).getByPlaceholder('搜索书名').click()
+    const cdp = await page.context().newCDPSession(page)
+    for (const text of ['h', 'hu', 'hu l', 'hu li']) await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length })
+    expect(await captions(page)).toEqual(every)
+    const searched = page.waitForResponse((r) => r.url().endsWith('/api/ebook/ebookListAll'))
+    await cdp.send('Input.insertText', { text: '护理' })
+    await searched
+    await expect.poll(() => captions(page)).toContain('[护理]护理学基础')
+    expect((await captions(page)).every((caption) => caption.includes('护理'))).toBe(true)
+    expect(asked).toBe(1)
+    await cdp.detach()
     await page.context().close()
   })
 })
@@ -290,6 +315,33 @@ async function practiseFirstAidWrongly(page: Page): Promise<{ knowledgePoint: st
 }
 
 describe('the knowledge-point reading', () => {
+  it('sets the text of every block at its padding, a heading first or not, and keeps the bullets of lists', async () => {
+    const page = await openShelf()
+    // chapters as the editors write them: inline margins on headings, lists with bullets
+    await page.route('**/api/ebookItem/getEbookItemList', (route) =>
+      route.fulfill({
+        json: {
+          status: '1',
+          data: [
+            { id: 1, itemName: '体温', content: '<p style="text-indent:2em;">体温由体内物质代谢产生的热量维持。</p>' },
+            { id: 2, itemName: '血压', content: '<h4 style="color:#1f6feb;margin:12px 0 6px;">血压</h4><ul style="padding-left:2em;"><li>测量前安静休息</li><li>肢体与心脏同一水平</li></ul>' },
+          ],
+        },
+      }),
+    )
+    await page.goto(`${f.server.origin}/#/pages/student/dianzhishu/viewpoint?subjectType=${encodeURIComponent('护理')}&itemName=${encodeURIComponent('血压')}`)
+    await page.reload()
+    const blocks = topLayer(page).locator('.viewpoint__block')
+    await expect.poll(() => blocks.count()).toBe(2)
+    const inset = (block: number) =>
+      blocks.nth(block).evaluate((b) => b.querySelector('.qx-rich > *')!.getBoundingClientRect().top - b.getBoundingClientRect().top - parseFloat(getComputedStyle(b).paddingTop))
+    expect([await inset(0), await inset(1)]).toEqual([0, 0])
+    expect(await blocks.nth(1).locator('li').evaluateAll((items) => items.map((li) => getComputedStyle(li).listStyleType))).toEqual(['disc', 'disc'])
+    await settled(page)
+    await shot(page, 'knowledge-point-blocks')
+    await page.context().close()
+  })
+
   it('opens from "本题知识点" of a practice result with the chapters on that point, or says "暂无数据"', async () => {
     const page = await openShelf()
     const results = await practiseFirstAidWrongly(page)

@@ -169,6 +169,46 @@ describe('questions to teachers', () => {
     await teacher.context().close()
   })
 
+  it('a follow-up stops at the 500 characters the server keeps, says so, and is kept whole', async () => {
+    const page = await openPhone(f.browser)
+    const login = f.server.settings.demoStudentLogin
+    const [thread] = queryDb<{ id: number }>(f.server, 'SELECT t.id FROM ask_threads t JOIN users u ON u.id = t.student_id WHERE u.mobile = ? ORDER BY t.id LIMIT 1', login)
+    await openSignedIn(page, `/pages/student/faxian/dayidetail?id=${thread!.id}`, login)
+    const screen = topLayer(page)
+    await screen.locator('.dayidetail__line', { hasText: '您的提问:' }).waitFor()
+    const field = screen.getByPlaceholder('请输入回复内容')
+    await field.focus()
+    await page.keyboard.insertText('补'.repeat(500))
+    // the 501st character cannot be typed
+    await page.keyboard.type('多')
+    expect(await field.inputValue()).toBe('补'.repeat(500))
+    expect(await screen.getByText('500字以内', { exact: true }).isVisible()).toBe(true)
+    await screen.getByRole('button', { name: '继续回复' }).click()
+    await expect.poll(() => field.inputValue()).toBe('')
+    expect(await screen.locator('.qa-replies__item').last().innerText()).toMatch(/^我的回复:\s*补{500}$/)
+    await page.context().close()
+  })
+
+  it.each([
+    ['student', '/pages/student/faxian/dayidetail', 's.mobile', '.dayidetail__card', '.dayidetail'],
+    ['teacher', '/pages/teacher/gerenzhongxin/dayi', 'te.mobile', '.laoshi-dayi__heading', '.laoshi-dayi'],
+  ])('the %s thread stands its first part clear of the band, which ends in the page grey', async (_role, path, viewer, first, root) => {
+    const page = await openPhone(f.browser)
+    const [thread] = queryDb<{ id: number; login: string }>(
+      f.server,
+      `SELECT t.id, ${viewer} AS login FROM ask_threads t JOIN users s ON s.id = t.student_id JOIN users te ON te.id = t.teacher_id ORDER BY t.id LIMIT 1`,
+    )
+    await openSignedIn(page, `${path}?id=${thread!.id}`, thread!.login)
+    const screen = topLayer(page)
+    await screen.locator(first).first().waitFor()
+    const band = (await screen.locator('.head1').boundingBox())!
+    const part = (await screen.locator(first).first().boundingBox())!
+    expect(part.y - (band.y + band.height)).toBeGreaterThanOrEqual(10)
+    const [edge, grey] = await screen.locator(root).evaluate((el) => [getComputedStyle(el.querySelector('.head1')!, '::after').backgroundColor, getComputedStyle(el).backgroundColor])
+    expect(edge).toBe(grey)
+    await page.context().close()
+  })
+
   it('the guest ask form asks for a subject first and turns "发送" into the sign-in prompt', async () => {
     const page = await openPhone(f.browser)
     await page.goto(f.server.origin + '/')

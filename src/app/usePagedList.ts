@@ -6,6 +6,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, onUnload } from '@/platform/pageLife'
 import { stopPullDownRefresh } from '@/platform/pageStack'
 import { ui } from '@/platform/ui'
+import { loadTags } from './loadTags'
 import { msg, type ApiReply, type ErrorHandler, type PagedList } from './request'
 
 /** 0: more may follow, 1: loading, 2: no more */
@@ -37,14 +38,14 @@ export function usePagedList<T>({ fetchPage, onError, endToastMs }: PagedListOpt
   const loadingType = ref<LoadingType>(0)
   let page = 1
   // A first page makes every earlier load stale: its late reply must not land.
-  let generation = 0
+  const tags = loadTags()
   // While page 1 is on its way the page number is not yet known, so no next page may start.
   let firstLoading = false
   let wait: ReturnType<typeof setTimeout> | undefined
 
   function fail(mine: number) {
     return (failure: unknown) => {
-      if (mine !== generation) return
+      if (!tags.isCurrent(mine)) return
       onError?.(failure)
       firstLoading = false
       loadingType.value = 0
@@ -54,13 +55,13 @@ export function usePagedList<T>({ fetchPage, onError, endToastMs }: PagedListOpt
   }
 
   function firstPage(): void {
-    const mine = ++generation
+    const mine = tags.renew()
     page = 1
     firstLoading = true
     loadingType.value = 0
     ui.showNavigationBarLoading()
     void fetchPage(1, fail(mine)).then((reply) => {
-      if (mine !== generation) return
+      if (!tags.isCurrent(mine)) return
       firstLoading = false
       list.value = (reply.data?.list ?? []) as T[]
       page = 2
@@ -71,12 +72,12 @@ export function usePagedList<T>({ fetchPage, onError, endToastMs }: PagedListOpt
 
   function nextPage(): void {
     if (loadingType.value !== 0 || firstLoading) return
-    const mine = generation
+    const mine = tags.current()
     const asked = page
     loadingType.value = 1
     ui.showNavigationBarLoading()
     void fetchPage(asked, fail(mine)).then((reply) => {
-      if (mine !== generation) return
+      if (!tags.isCurrent(mine)) return
       ui.hideNavigationBarLoading()
       const data = reply.data
       if (!data || asked > (data.pageData?.pageCount ?? 0)) {
@@ -101,7 +102,7 @@ export function usePagedList<T>({ fetchPage, onError, endToastMs }: PagedListOpt
     clearTimeout(wait)
     // the reply of a load still on its way is dropped, so it can no longer hide the indicator
     if (firstLoading || loadingType.value === 1) ui.hideNavigationBarLoading()
-    generation++
+    tags.renew()
   })
 
   return { list, loadingType, firstPage, reachBottom }

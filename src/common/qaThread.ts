@@ -16,6 +16,9 @@ export interface QaThread {
   className?: string
 }
 
+/** The longest follow-up the server keeps, in characters. */
+export const REPLY_MAX = 500
+
 /** One follow-up, as it is sent and kept inside `records`. */
 export interface QaReply {
   recordId: number

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startWithDatabase, type ServerWithDb } from '../testDatabase'
 import { call, dataOf, demoPassword, refusal, replyOf, signIn, type Session } from '../testing'
-import { ANSWER_MAX, type QaThread } from './askQuestion'
+import { ANSWER_MAX, QUESTION_MAX, REPLY_MAX, type QaThread } from './askQuestion'
 
 const BUCKET = '/oss/quillora/askQuestion/'
 const PICTURE = `${BUCKET}1767225600000101.png`
@@ -83,7 +83,7 @@ describe('askQuestion/saveAskQuestion', () => {
     ['three pictures', () => ({ imageUrls: [PICTURE, PICTURE, PICTURE] }), '参数错误'],
     ['a student as the teacher', () => ({ teacherId: classmate.userId }), '请选择老师'],
     ['no teacher', () => ({ teacherId: undefined }), '参数错误'],
-    ['a text too long', () => ({ questionDesc: '问'.repeat(1001) }), '参数错误'],
+    ['a text too long', () => ({ questionDesc: '问'.repeat(QUESTION_MAX + 1) }), '问题描述不能超过1000字'],
   ])('refuses %s and stores nothing', async (_, change, text) => {
     const before = counts()
     const body = { subjectType: '数学', questionDesc: '问题', teacherId: teacher.userId, ...change() }
@@ -168,6 +168,12 @@ describe('askQuestion/getAskQuestion and askQuestion/appendAskQuestionRecord', (
     expect((await dataOf<QaThread>(server.app, `askQuestion/getAskQuestion?id=${id}`, {}, teacher)).records).toBe(thread.records)
   })
 
+  it(`keeps a follow-up of ${REPLY_MAX} characters`, async () => {
+    const id = await ask('长追问')
+    const thread = await dataOf<QaThread>(server.app, `askQuestion/appendAskQuestionRecord?id=${id}`, reply(student, '补'.repeat(REPLY_MAX)), student)
+    expect(JSON.parse(thread.records)[0].txt).toHaveLength(REPLY_MAX)
+  })
+
   it.each([
     ['a third student reads', () => call(server.app, `askQuestion/getAskQuestion?id=${threadId}`, {}, classmate), '问题不存在'],
     ['another teacher reads', () => call(server.app, `askQuestion/getAskQuestion?id=${threadId}`, {}, otherTeacher), '问题不存在'],
@@ -175,6 +181,11 @@ describe('askQuestion/getAskQuestion and askQuestion/appendAskQuestionRecord', (
     ['the student signs as the teacher', () => call(server.app, `askQuestion/appendAskQuestionRecord?id=${threadId}`, reply(teacher), student), '发送者与登录用户不符'],
     ['a message without a sender', () => call(server.app, `askQuestion/appendAskQuestionRecord?id=${threadId}`, { ...reply(student), userId: '' }, student), '发送者与登录用户不符'],
     ['an empty message', () => call(server.app, `askQuestion/appendAskQuestionRecord?id=${threadId}`, reply(student, ' '), student), '请输入回复内容'],
+    [
+      'a message too long',
+      () => call(server.app, `askQuestion/appendAskQuestionRecord?id=${threadId}`, reply(student, '补'.repeat(REPLY_MAX + 1)), student),
+      '回复内容不能超过500字',
+    ],
     [
       'a picture outside the bucket',
       () => call(server.app, `askQuestion/appendAskQuestionRecord?id=${threadId}`, reply(student, '看图', { imgs: ['javascript:alert(1)'] }), student),
@@ -219,7 +230,7 @@ describe('askQuestion/updateAskQuestion', () => {
     ['the student', () => student, {}, '该功能仅限教师使用'],
     ['a teacher not asked', () => otherTeacher, {}, '问题不存在'],
     ['an empty answer', () => teacher, { questionDesc: '  ' }, '请填写你的回复'],
-    ['an answer too long', () => teacher, { questionDesc: '答'.repeat(ANSWER_MAX + 1) }, '参数错误'],
+    ['an answer too long', () => teacher, { questionDesc: '答'.repeat(ANSWER_MAX + 1) }, '回复不能超过200字'],
     ['a picture outside the bucket', () => teacher, { imageUrls: ['https://elsewhere.example/a.png'] }, '图片地址无效'],
     ['a thread id that is no number', () => teacher, { recordId: 'abc' }, '参数错误'],
   ])('refuses %s and stores nothing', async (_, who, change, text) => {

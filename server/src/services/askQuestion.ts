@@ -31,9 +31,9 @@ interface QaReply {
   imgs: string[]
 }
 
-const QUESTION_MAX = 1000
+export const QUESTION_MAX = 1000
 export const ANSWER_MAX = 200
-const REPLY_MAX = 500
+export const REPLY_MAX = 500
 const NOT_FOUND = '问题不存在'
 
 const idText = { type: 'string', maxLength: 20 }
@@ -87,14 +87,14 @@ export const askQuestion: Service = {
       required: ['subjectType', 'questionDesc', 'teacherId'],
       properties: {
         subjectType: subjectTypeSchema,
-        questionDesc: { type: 'string', maxLength: QUESTION_MAX },
+        questionDesc: { type: 'string' },
         teacherId: { type: 'integer', minimum: 1 },
         imageUrls: pictureList,
       },
     },
     handler({ db, settings, user }, body: { subjectType: string; questionDesc: string; teacherId: number; imageUrls?: string[] }) {
       const subject = subjectNamed(db, body.subjectType)
-      const text = nonEmpty(body.questionDesc, '请填写你的疑惑')
+      const text = typedText(body.questionDesc, '请填写你的疑惑', QUESTION_MAX, '问题描述')
       const pictures = bucketPictures(settings, body.imageUrls ?? [])
       // Any teacher may be asked: a teacher chosen under one subject stays chosen under the next.
       if (!db.prepare('SELECT 1 FROM users WHERE id = ? AND user_type IN (2, 3)').get(body.teacherId)) throw new ApiFailure('请选择老师')
@@ -182,7 +182,7 @@ export const askQuestion: Service = {
       required: ['recordId', 'txt', 'userId', 'imgs'],
       properties: {
         recordId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-        txt: { type: 'string', maxLength: REPLY_MAX },
+        txt: { type: 'string' },
         userId: idText,
         imgs: pictureList,
       },
@@ -191,7 +191,7 @@ export const askQuestion: Service = {
       const thread = threadOf(db, user, query)
       // The sender is the caller; a message that names someone else is not his to send.
       if (body.userId !== String(user.id)) throw new ApiFailure('发送者与登录用户不符', errorCodes.forbidden)
-      const text = nonEmpty(body.txt, '请输入回复内容')
+      const text = typedText(body.txt, '请输入回复内容', REPLY_MAX, '回复内容')
       const pictures = bucketPictures(settings, body.imgs)
       db.prepare('INSERT OR IGNORE INTO ask_thread_replies (thread_id, user_id, record_id, txt, imgs) VALUES (?, ?, ?, ?, ?)').run(
         thread.id,
@@ -212,7 +212,7 @@ export const askQuestion: Service = {
       required: ['recordId', 'questionDesc', 'imageUrls'],
       properties: {
         recordId: { type: 'integer', minimum: 1 },
-        questionDesc: { type: 'string', maxLength: ANSWER_MAX },
+        questionDesc: { type: 'string' },
         academyName: idText,
         className: idText,
         imageUrls: pictureList,
@@ -223,7 +223,7 @@ export const askQuestion: Service = {
         | { id: number; status: ThreadStatus }
         | undefined
       if (!thread) throw new ApiFailure(NOT_FOUND)
-      const text = nonEmpty(body.questionDesc, '请填写你的回复')
+      const text = typedText(body.questionDesc, '请填写你的回复', ANSWER_MAX, '回复')
       const pictures = bucketPictures(settings, body.imageUrls)
       const { changes } = db
         .prepare('UPDATE ask_threads SET answer_desc = ?, answer_urls = ?, status = 2, answered_at = ? WHERE id = ? AND status = 1')
@@ -273,8 +273,13 @@ function wholeNumber(text: string | undefined): number {
   return id
 }
 
-function nonEmpty(text: string, refusal: string): string {
-  if (text.trim() === '') throw new ApiFailure(refusal)
+/**
+ * A text the user typed: refused when blank, or when longer than its limit with a text that names
+ * the limit (the schema leaves the length to this check, which would otherwise answer "参数错误").
+ */
+function typedText(text: string, blankRefusal: string, max: number, name: string): string {
+  if (text.trim() === '') throw new ApiFailure(blankRefusal)
+  if (text.length > max) throw new ApiFailure(`${name}不能超过${max}字`)
   return text
 }
 

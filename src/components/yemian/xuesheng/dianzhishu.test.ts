@@ -70,6 +70,26 @@ describe('the e-book shelf', () => {
     expect(w.find('.dianzhishu__clear').exists()).toBe(false)
   })
 
+  it('keeps the shelf and asks nothing while 护理 is composed in pinyin, then asks once for 护理', async () => {
+    const w = await open()
+    const input = w.get('input')
+    const asked = () => server.calls.filter((c) => c.key === 'ebook/ebookListAll').length
+    await input.trigger('compositionstart')
+    for (const step of ['h', 'hu', 'hu l', 'hu li']) await input.setValue(step)
+    await flushPromises()
+    expect(asked()).toBe(1)
+    expect(captions(w)).toHaveLength(3)
+
+    input.element.value = '护理'
+    await input.trigger('input')
+    await input.trigger('compositionend')
+    await flushPromises()
+    expect(asked()).toBe(2)
+    server.last('ebook/ebookListAll').answer(structuredClone(BOOKS))
+    await flushPromises()
+    expect(captions(w)).toEqual(['[护理]护理学基础'])
+  })
+
   it('tells the home to hide its tab bar while the field has the focus', async () => {
     const w = await open()
     await w.get('input').trigger('focus')

@@ -43,14 +43,15 @@ describe('the lesson-test result', () => {
     [{ shijian: '7', tijiaoshijian: '2024-05-06 09时 30分' }, '耗时间7分钟', '2024-05-06 09时 30分提交'],
     [{}, '耗时间1分钟', '提交'],
   ])('shows the minutes and the time of %j', async (query, minutes, time) => {
-    const w = await open({ list: [], score: 10 }, query)
-    expect(tags(w)).toEqual(['总分100分', '个人得分10分', minutes])
+    const w = await open({ list: [single('A')], score: 10 }, query)
+    expect(tags(w)).toEqual(['总分10分', '个人得分10分', minutes])
     expect(w.get('.result-summary__time').text()).toBe(time)
   })
 
-  it('keeps its fixed heading and marks each objective answer, with no way to the knowledge points', async () => {
-    const w = await open({ list: [single('A'), single('C'), photo], score: 10 }, {})
-    expect(w.get('.result-heading').text()).toBe('一、单项选择题（总分100分，每小题10分）')
+  it('heads each question type with its points, totals them all and marks each objective answer, with no way to the knowledge points', async () => {
+    const w = await open({ list: [single('A'), single('C'), { ...photo, questionScore: 5 }], score: 10 }, {})
+    expect(tags(w)[0]).toBe('总分25分')
+    expect(w.findAll('.result-heading').map((h) => h.text())).toEqual(['一、单项选择题（总分20分，每小题10分）', '二、填空题（总分5分，每小题5分）'])
     expect(w.findAll('.result-block__type').map((t) => t.text())).toEqual(['1/3（单项选择题 ）', '2/3（单项选择题 ）', '3/3（填空题 ）'])
     expect(w.findAll('.result-block__tag').map((t) => t.text())).toEqual(['作答正确', '作答错误'])
     expect(w.text()).not.toContain('本题知识点')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AnswerResult } from '@/common/practice'
-import { resultSections } from './testRecords'
+import { resultSections, resultTotal } from './resultSections'
 
 const result = (questionType: string, questionScore: number): AnswerResult => ({ questionId: 1, questionType, questionScore })
 const ten = Array.from({ length: 10 }, () => result('单项选择题', 10))
@@ -21,5 +21,19 @@ describe('resultSections', () => {
     ['no results', [], []],
   ])('%s', (_case, list, expected) => {
     expect(resultSections(list).map((s) => [s.heading, s.note, s.start, s.results.length])).toEqual(expected)
+  })
+
+  it('writes the lesson-test headings without the blank before "、"', () => {
+    expect(resultSections([result('单项选择题', 10), result('填空题', 5)], '、').map((s) => s.heading)).toEqual(['一、单项选择题', '二、填空题'])
+  })
+})
+
+describe('resultTotal', () => {
+  it.each([
+    ['ten 10-point single choices', ten, '100'],
+    ['points that add up with a float tail', [result('填空题', 0.1), result('填空题', 0.2)], '0.3'],
+    ['no results', [], '0'],
+  ])('%s', (_case, list, expected) => {
+    expect(resultTotal(list)).toBe(expected)
   })
 })
