@@ -59,6 +59,9 @@ export const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 
 // ---------- smart composition ----------
 
+/** The most questions of one type the server draws for a recipe. */
+export const TYPE_COUNT_MAX = 100
+
 /** One row of the recipe: a question type with its count, score per question and points. */
 export interface RecipeRow {
   codeX: string
