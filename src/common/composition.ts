@@ -305,7 +305,8 @@ export function pickedPaper(lists: Record<string, ComposedQuestion[]>, picks: Ty
     const pick = picks[type]
     if (!pick || pick.size <= 0 || pick.score <= 0) continue
     questions.push({ score: pick.score, size: pick.size, questionType: type, points })
-    responseData[type] = list.filter((q) => q.selected === 1)
+    // copies: what the preview changes (an answer shown, a favourite) stays on the paper handed over
+    responseData[type] = list.filter((q) => q.selected === 1).map((q) => ({ ...q }))
   }
   const { totalCountAll, totalScoreAll } = pickTotals(picks)
   return { requestData: { size: totalCountAll, score: String(totalScoreAll), difficulty: choice.difficulty ?? '', questions }, responseData }
