@@ -111,6 +111,11 @@ describe('smart composition', () => {
 
     const page = await teacherHome(CHEN, '计算机')
     const home = topLayer(page)
+    // no task of his in this subject has gone to class 102 yet
+    const markingClasses = () => home.locator('.marking-classes .class-rows__row').allInnerTexts()
+    await home.locator('.home-tabs__entry', { hasText: '批改试卷' }).click()
+    expect(await markingClasses()).not.toContain('2024级护理2班')
+    await home.locator('.home-tabs__entry', { hasText: '智能组卷' }).click()
     const rows = home.locator('.zinengzuti__row')
     expect(await rows.locator('.zinengzuti__type').allInnerTexts()).toEqual(['单项选择题', '多项选择题', '是非选择题'])
     // a count stops at the 100 questions a type may ask for
@@ -168,6 +173,9 @@ describe('smart composition', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/teacher/index')
     // back on the home the recipe starts empty
     await expect.poll(() => topLayer(page).locator('.zinengzuti__total').innerText()).toBe('共0分')
+    // the marking tab lists the classes the paper went to
+    await home.locator('.home-tabs__entry', { hasText: '批改试卷' }).click()
+    await expect.poll(markingClasses).toEqual(expect.arrayContaining(['2024级护理1班', '2024级护理2班']))
     expect(tasksNamed('计算机智能组卷作业')).toEqual([expect.objectContaining({ score: 9, teacher: CHEN })])
 
     await student.locator('.qx-push-notice', { hasText: '新作业' }).waitFor({ timeout: 10000 })
