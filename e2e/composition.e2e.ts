@@ -429,6 +429,8 @@ describe('reading comprehension', () => {
     expect(await mine.first().innerText()).toBe(`您的答案:${objective[0].answer}`)
     // the written answer's frame is 90% of the screen wide, wider than the card's text
     expect(Math.round((await screen.locator('.passage-photo').boundingBox())!.width)).toBe(Math.round(0.9 * 375))
+    await screen.locator('.passage-photo').scrollIntoViewIfNeeded()
+    await shot(page, 'compose-reading-photo')
     await settled(page)
     await shot(page, 'compose-reading-answers')
     await page.context().close()
