@@ -71,6 +71,34 @@ async function publishTo(page: Page, classes: string[] | 'all', name: string, to
   return body
 }
 
+/**
+ * Whether each step of the difficulty bar draws as the current one, read from what is drawn: the
+ * blue ink of its picture (a filled disc holds about twice that of a hollow ring).
+ */
+async function stepPictures(tab: Locator): Promise<boolean[]> {
+  const pictures = await Promise.all((await tab.locator('.head2__icon').all()).map(async (icon) => (await icon.screenshot()).toString('base64')))
+  const ink = await tab.page().evaluate(
+    (pngs) =>
+      Promise.all(
+        pngs.map(async (png) => {
+          const picture = new Image()
+          picture.src = `data:image/png;base64,${png}`
+          await picture.decode()
+          const canvas = new OffscreenCanvas(picture.width, picture.height)
+          const context = canvas.getContext('2d')!
+          context.drawImage(picture, 0, 0)
+          const { data } = context.getImageData(0, 0, picture.width, picture.height)
+          let sum = 0
+          for (let i = 0; i < data.length; i += 4) sum += 255 - data[i]
+          return sum
+        }),
+      ),
+    pictures,
+  )
+  const least = Math.min(...ink)
+  return ink.map((amount) => amount > 1.5 * least)
+}
+
 const tasksNamed = (name: string) =>
   queryDb<{ id: number; score: number; teacher: string }>(f.server, 'SELECT t.id, t.score, u.mobile AS teacher FROM tasks t JOIN users u ON u.id = t.teacher_id WHERE t.name = ?', name)
 
@@ -83,8 +111,21 @@ describe('smart composition', () => {
 
     const page = await teacherHome(CHEN, '计算机')
     const home = topLayer(page)
+    // no task of his in this subject has gone to class 102 yet
+    const markingClasses = () => home.locator('.marking-classes .class-rows__row').allInnerTexts()
+    await home.locator('.home-tabs__entry', { hasText: '批改试卷' }).click()
+    expect(await markingClasses()).not.toContain('2024级护理2班')
+    await home.locator('.home-tabs__entry', { hasText: '智能组卷' }).click()
     const rows = home.locator('.zinengzuti__row')
     expect(await rows.locator('.zinengzuti__type').allInnerTexts()).toEqual(['单项选择题', '多项选择题', '是非选择题'])
+    // a count stops at the 100 questions a type may ask for
+    const count = rows.nth(1).locator('.van-stepper__input').first()
+    await count.fill('150')
+    await count.blur()
+    await expect.poll(() => count.inputValue()).toBe('100')
+    expect(await rows.nth(1).locator('.van-stepper__plus').first().isDisabled()).toBe(true)
+    await count.fill('0')
+    await count.blur()
     await plus(rows.nth(0), 0, 3)
     await plus(rows.nth(0), 1, 4)
     await plus(rows.nth(2), 0, 2)
@@ -132,6 +173,9 @@ describe('smart composition', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/teacher/index')
     // back on the home the recipe starts empty
     await expect.poll(() => topLayer(page).locator('.zinengzuti__total').innerText()).toBe('共0分')
+    // the marking tab lists the classes the paper went to
+    await home.locator('.home-tabs__entry', { hasText: '批改试卷' }).click()
+    await expect.poll(markingClasses).toEqual(expect.arrayContaining(['2024级护理1班', '2024级护理2班']))
     expect(tasksNamed('计算机智能组卷作业')).toEqual([expect.objectContaining({ score: 9, teacher: CHEN })])
 
     await student.locator('.qx-push-notice', { hasText: '新作业' }).waitFor({ timeout: 10000 })
@@ -149,7 +193,10 @@ describe('manual composition', () => {
     const page = await teacherHome(SUN, '计算机')
     await topLayer(page).locator('.home-tabs__entry', { hasText: '手工组卷' }).click()
     const tab = topLayer(page).locator('.shoudongzuti')
+    await expect.poll(() => stepPictures(tab)).toEqual([true, false, false, false, false])
     await tab.locator('.head2__step', { hasText: '中等' }).click()
+    await expect.poll(() => stepPictures(tab)).toEqual([false, false, true, false, false])
+    await shot(page, 'compose-difficulty')
     await tab.locator('.shoudongzuti__action', { hasText: '全选' }).click()
     const searched = page.waitForRequest((r) => r.url().endsWith('/api/teacher/questionList'))
     await tab.getByRole('button', { name: '查找试题' }).click()
@@ -171,6 +218,7 @@ describe('manual composition', () => {
     const sheet = page.locator('.bottom-sheet.show')
     const scoreRows = sheet.locator('.chazhaoshiti__score-row')
     await expect.poll(() => scoreRows.locator('.chazhaoshiti__score-type').allInnerTexts()).toEqual(['单项选择题', '多项选择题'])
+    await expect.poll(async () => Math.round((await sheet.locator('.bottom-sheet__box').boundingBox())!.height)).toBe(Math.round(0.7 * 812))
     await plus(scoreRows.nth(0), 0, 4)
     await sheet.locator('.action', { hasText: '确定' }).click()
     await expect.poll(() => sheet.locator('.chazhaoshiti__problem').innerText()).toBe('多项选择题 试题分值为0')
@@ -184,6 +232,19 @@ describe('manual composition', () => {
     await expect.poll(() => preview.locator('.yulanshiti__heading').innerText()).toBe('试卷(总分5分)')
     expect(await preview.locator('.section-heading__title').allInnerTexts()).toEqual(['一、单项选择题', '二、多项选择题'])
     expect(await preview.locator('.section-heading__note').allInnerTexts()).toEqual(['（本大题共2小题，每小题2分，总分4）', '（本大题共1小题，每小题1分，总分1）'])
+    // an answer opened in the preview stays there: the search screen's question keeps its answer hidden
+    await preview.locator('.paper-question').first().getByRole('button', { name: '正确答案' }).click()
+    await preview.locator('.paper-question').first().getByRole('button', { name: '收起' }).waitFor()
+    await page.goBack()
+    await expect.poll(() => hash(page)).toBe('#/pages/teacher/shoudongzuti/chazhaoshiti')
+    await screen.locator('.chazhaoshiti__tab', { hasText: '单项选择题' }).click()
+    expect(await questions.first().getByRole('button', { name: '收起' }).count()).toBe(0)
+    expect(await questions.first().locator('.paper-question__answer').count()).toBe(0)
+    await screen.getByRole('button', { name: '预览试题' }).click()
+    await sheet.locator('.action', { hasText: '确定' }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/teacher/zinengzuti/yulanshiti')
+    await expect.poll(() => preview.locator('.paper-question').first().getByRole('button', { name: '正确答案' }).count()).toBe(1)
+
     await preview.getByRole('button', { name: '发布试题' }).click()
     const body = await publishTo(page, ['2024级护理2班'], '手工组卷作业', '5')
     expect(body).toMatchObject({ score: '5', size: 3, difficulty: '中等', classNames: { '1': [102] } })
@@ -253,6 +314,8 @@ describe('published tasks', () => {
     const sheet = page.locator('.cu-modal.show .share-picker')
     await sheet.locator('.action', { hasText: '确定' }).click()
     await toast(page, '请选择老师')
+    const told = (await page.locator('.van-toast', { hasText: '请选择老师' }).boundingBox())!
+    expect(told.y).toBeGreaterThan(812 * 0.6)
     const colleague = await signInOnServer(f.server, SUN, SEED_PASSWORD)
     const realname = queryDb<{ realname: string }>(f.server, 'SELECT realname FROM users WHERE mobile = ?', SUN)[0].realname
     await sheet.locator('.share-picker__row', { hasText: realname }).click()
@@ -347,9 +410,11 @@ describe('reading comprehension', () => {
       task.questionId,
     )
     const objective = branches.filter((b) => b.kind === '客观题')
+    const subjective = branches.find((b) => b.kind === '主观题')!
     const records = [
       { branchId: objective[0].id, answerMy: objective[0].answer },
       ...(objective[1] ? [{ branchId: objective[1].id, answerMy: objective[1].answer === 'A' ? 'B' : 'A' }] : []),
+      { branchId: subjective.id, answerMy: `${f.server.settings.bucketUrl}askQuestion/reading-answer.png` },
     ]
     const submitted = await api(f.server, 'student/submitTask', { taskId: task.id, taskQuestionRecords: { 阅读理解题: [{ questionId: task.questionId, readBranchRecords: records }] } }, student)
     expect(submitted.status).toBe('1')
@@ -362,6 +427,10 @@ describe('reading comprehension', () => {
     const expected = branches.map((b) => (b.id === objective[0].id ? 'rgb(57, 181, 74)' : 'rgb(229, 77, 66)'))
     expect(colours).toEqual(expected)
     expect(await mine.first().innerText()).toBe(`您的答案:${objective[0].answer}`)
+    // the written answer's frame is 90% of the screen wide, wider than the card's text
+    expect(Math.round((await screen.locator('.passage-photo').boundingBox())!.width)).toBe(Math.round(0.9 * 375))
+    await screen.locator('.passage-photo').scrollIntoViewIfNeeded()
+    await shot(page, 'compose-reading-photo')
     await settled(page)
     await shot(page, 'compose-reading-answers')
     await page.context().close()

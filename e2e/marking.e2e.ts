@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
 import { photograph, sectionQuestions, showList, submitSheet, tapBadges } from './homeworkSteps'
 import { api, openCentreEntry, openPhone, queryDb, SEED_PASSWORD, SEED_STUDENT, settled, shot, signInOnScreen, signInOnServer, toast, topLayer } from './support'
-import { reloadClassLists, signInTeacher, tab } from './teacherSteps'
+import { openClass, reloadClassLists, signInTeacher, tab } from './teacherSteps'
 
 const f = useServerAndBrowser()
 
@@ -58,6 +58,12 @@ function recordRows(page: Page): Locator {
 async function score(page: Page, typed: string): Promise<void> {
   await topLayer(page).getByPlaceholder('请打分').fill(typed)
   await topLayer(page).getByRole('button', { name: '提交' }).click()
+}
+
+/** Where the question columns end on the screen, in CSS pixels. */
+async function columnsBottom(page: Page): Promise<number> {
+  const box = await topLayer(page).locator('.question-columns').boundingBox()
+  return box ? Math.round(box.y + box.height) : -1
 }
 
 const checkTasks = (page: Page) => {
@@ -120,6 +126,7 @@ describe('the homework road', () => {
     await shot(teacher, 'road-task-list')
     await task.getByRole('button', { name: '开始批卷' }).click()
     await topLayer(teacher).locator('.zuoyexiangqing').waitFor()
+    await expect.poll(() => columnsBottom(teacher)).toBe(812)
     expect(await topLayer(teacher).locator('.question-columns__group').allInnerTexts()).toEqual(['文字表述题', '阅读理解题'])
     await expect.poll(() => topLayer(teacher).locator('.question-columns__label').allInnerTexts()).toEqual(['第1题（已批改0人）'])
     const sent = checkTasks(teacher)
@@ -193,12 +200,16 @@ describe('the homework road', () => {
     await shot(teacher, 'road-ranking')
     await ranks.first().click()
     await topLayer(teacher).locator('.pigaiqingkuang .marked-question').first().waitFor()
+    // the blue band under the title bar, as on every teacher screen
+    expect(await topLayer(teacher).locator('.pigaiqingkuang > .head1').isVisible()).toBe(true)
     expect(await topLayer(teacher).locator('.pigaiqingkuang__tag').allInnerTexts()).toEqual(['总分12.5分', '个人得分10.5分'])
     expect(await topLayer(teacher).locator('.marked-question .cu-btn', { hasText: '本题知识点' }).count()).toBe(0)
     await shot(teacher, 'road-teacher-paper', { fullPage: true })
     await teacher.goBack()
 
     await topLayer(teacher).getByRole('button', { name: '按试题查看' }).click()
+    // the columns end with the screen, under the switches too
+    await expect.poll(() => columnsBottom(teacher)).toBe(812)
     await topLayer(teacher).locator('.question-columns__group', { hasText: '文字表述题' }).click()
     await topLayer(teacher).locator('.question-columns__question').first().click()
     await topLayer(teacher).locator('.shitipaiming').waitFor()
@@ -208,8 +219,89 @@ describe('the homework road', () => {
     await topLayer(teacher).locator('.question-columns__group', { hasText: '阅读理解题' }).click()
     await topLayer(teacher).locator('.question-columns__question').first().click()
     await expect.poll(() => topLayer(teacher).locator('.shitipaiming__counts').innerText()).toBe('1.（本题10分)(总人数4人，正确0人，错误4人）')
+    // the passage's answer: the letters as text, the written sub-answer as its picture
+    const resultRows = topLayer(teacher).locator('.shitipaiming__row')
+    expect((await resultRows.allInnerTexts()).join()).not.toContain('/oss/')
+    const withPhoto = resultRows.filter({ has: teacher.locator('img') })
+    await expect.poll(() => withPhoto.count()).toBe(1)
+    expect(await withPhoto.locator('.text-blue').first().innerText()).toMatch(/^A( A)*$/)
+    await expect.poll(() => withPhoto.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await shot(teacher, 'road-reading-results')
 
     await teacher.context().close()
     await student.context().close()
   }, 180_000)
+})
+
+describe('grading a passage', () => {
+  it('shows only the answers of the record opened last, whatever the order the replies come in', async () => {
+    const session = await signInOnServer(f.server, TEACHER.phone, TEACHER.password)
+    await api(f.server, 'user/setSubjectType', { subjectType: '语文' }, session)
+    const [{ questionId }] = queryDb<{ questionId: number }>(
+      f.server,
+      `SELECT q.id AS questionId FROM questions q JOIN question_types t ON t.id = q.question_type_id JOIN subjects s ON s.id = t.subject_id
+       WHERE s.name = '语文' AND t.name = '阅读理解题'
+         AND EXISTS (SELECT 1 FROM question_branches b WHERE b.question_id = q.id AND b.kind = '主观题')
+       ORDER BY q.id LIMIT 1`,
+    )
+    const [objective] = queryDb<{ id: number }>(f.server, "SELECT id FROM question_branches WHERE question_id = ? AND kind = '客观题' ORDER BY sort_order", questionId)
+    const [cls] = queryDb<{ id: number; academyId: number }>(f.server, 'SELECT id, academy_id AS academyId FROM classes WHERE name = ?', CLASS)
+    const name = '阅读批改作业'
+    const published = await api(
+      f.server,
+      'teacher/publishExamTask',
+      { taskName: name, subjectType: '', classNames: { [cls.academyId]: [cls.id] }, questions: [{ score: 10, size: 1, questionType: '阅读理解题', questionIds: [questionId] }] },
+      session,
+    )
+    expect(published.status).toBe('1')
+    const [{ id: taskId }] = queryDb<{ id: number }>(f.server, 'SELECT id FROM tasks WHERE name = ?', name)
+    // two students answer the objective sub-question differently and leave the written one blank
+    const students = [
+      { phone: '13900002002', letter: 'A' },
+      { phone: '13900002003', letter: 'B' },
+    ]
+    for (const { phone, letter } of students) {
+      const student = await signInOnServer(f.server, phone, SEED_PASSWORD)
+      const records = { 阅读理解题: [{ questionId, readBranchRecords: [{ branchId: objective.id, answerMy: letter }] }] }
+      expect((await api(f.server, 'student/submitTask', { taskId, taskQuestionRecords: records }, student)).status).toBe('1')
+    }
+    const [first, second] = students.map(({ phone }) => queryDb<{ id: number; realname: string }>(f.server, 'SELECT id, realname FROM users WHERE mobile = ?', phone)[0])
+
+    const teacher = await openPhone(f.browser)
+    await signInTeacher(teacher, f.server, TEACHER, '语文')
+    await openClass(teacher, CLASS)
+    await topLayer(teacher).locator('.pigaishijuan__task', { hasText: name }).getByRole('button', { name: '开始批卷' }).click()
+    await topLayer(teacher).locator('.zuoyexiangqing').waitFor()
+    await openQuestion(teacher, '阅读理解题')
+
+    // the first student's answers come late
+    let held = false
+    await teacher.route('**/api/read/getAnswer', async (route) => {
+      if (!held) {
+        held = true
+        await new Promise((done) => setTimeout(done, 1500))
+      }
+      await route.continue()
+    })
+    const firstScore = recordRows(teacher).filter({ hasText: first.realname }).locator('span').last()
+    const firstBefore = await firstScore.innerText()
+    const late = teacher.waitForResponse((r) => r.url().endsWith('/api/read/getAnswer') && r.request().postDataJSON().userId === first.id)
+    await recordRows(teacher).filter({ hasText: first.realname }).getByText('查看详情').click()
+    await recordRows(teacher).filter({ hasText: second.realname }).getByText('查看详情').click()
+    const badge = topLayer(teacher).locator('.shiti__badge').first()
+    await expect.poll(() => badge.innerText()).toBe('B')
+    await late
+    await teacher.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await badge.innerText()).toBe('B')
+    // the blank written sub-answer: no picture frame
+    expect(await topLayer(teacher).locator('.shiti__answer-picture').count()).toBe(0)
+    expect(await topLayer(teacher).locator('.shiti__unanswered').innerText()).toBe('未作答')
+    await shot(teacher, 'grade-reading-late-reply')
+
+    // the score goes to the record shown
+    await score(teacher, '6')
+    await expect.poll(() => recordRows(teacher).filter({ hasText: second.realname }).locator('span').last().innerText()).toBe('6分')
+    expect(await firstScore.innerText()).toBe(firstBefore)
+    await teacher.context().close()
+  })
 })

@@ -46,7 +46,13 @@ export function loadSubjectLists(subjectType: string, { classes }: { classes: bo
   const body = { subjectType }
   void request('online', 'itemZpoints', body, toastErrmsg).then((reply) => store.change_zhishidianlist(reply.data))
   void request('teacher', 'allQuestionType', body, toastErrmsg).then((reply) => store.change_tixinglist(reply.data))
-  if (!classes) return
+  if (classes) loadClassLists(subjectType)
+}
+
+/** The marking tab's two class lists of the subject; asked again after a publish, which may bring a class its first task. */
+export function loadClassLists(subjectType: string): void {
+  const store = useStore()
+  const body = { subjectType }
   void request<Record<string, ClassRef[]>>('teacher', 'taskClass', { ...body, status: 0 }, toastErrmsg).then((reply) =>
     store.change_banJiList(toClassGroups(reply.data)),
   )

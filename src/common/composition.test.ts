@@ -261,4 +261,17 @@ describe('manual composition', () => {
     expect(paper.responseData['单项选择题'].map((x) => x.questionId)).toEqual([1, 4])
     expect(pickedPaper({}, emptyPicks([]), {}).requestData).toEqual({ size: 0, score: '0', difficulty: '', questions: [] })
   })
+
+  it('hands over copies: an answer opened or a favourite changed on either side stays there', () => {
+    const lists = { 单项选择题: [q(1, '单项选择题', { selected: 1, isCollected: 0 })] }
+    const picks = emptyPicks(['单项选择题'])
+    picks['单项选择题'].score = 2
+    countPicks(picks, lists)
+    const [handed] = pickedPaper(lists, picks, {}).responseData['单项选择题']
+    handed.shouqi = true
+    handed.isCollected = 1
+    lists['单项选择题'][0].selected = 0
+    expect(lists['单项选择题'][0]).toEqual(q(1, '单项选择题', { selected: 0, isCollected: 0 }))
+    expect(handed).toEqual(q(1, '单项选择题', { selected: 1, isCollected: 1, shouqi: true }))
+  })
 })

@@ -59,6 +59,9 @@ export const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 
 // ---------- smart composition ----------
 
+/** The most questions of one type the server draws for a recipe. */
+export const TYPE_COUNT_MAX = 100
+
 /** One row of the recipe: a question type with its count, score per question and points. */
 export interface RecipeRow {
   codeX: string
@@ -302,7 +305,8 @@ export function pickedPaper(lists: Record<string, ComposedQuestion[]>, picks: Ty
     const pick = picks[type]
     if (!pick || pick.size <= 0 || pick.score <= 0) continue
     questions.push({ score: pick.score, size: pick.size, questionType: type, points })
-    responseData[type] = list.filter((q) => q.selected === 1)
+    // copies: what the preview changes (an answer shown, a favourite) stays on the paper handed over
+    responseData[type] = list.filter((q) => q.selected === 1).map((q) => ({ ...q }))
   }
   const { totalCountAll, totalScoreAll } = pickTotals(picks)
   return { requestData: { size: totalCountAll, score: String(totalScoreAll), difficulty: choice.difficulty ?? '', questions }, responseData }

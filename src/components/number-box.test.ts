@@ -26,6 +26,16 @@ describe('number-box', () => {
     expect(shown(w)).toBe('0')
   })
 
+  it('stops at its max, by the plus button and by typing', async () => {
+    const w = mount(NumberBox, { props: { value: 100, max: 100, codeX: '判断题', codeY: 'count' } })
+    await w.find('.van-stepper__plus').trigger('click')
+    expect(w.emitted('change')).toBeUndefined()
+    await w.find('input').setValue('150')
+    await w.find('input').trigger('blur')
+    expect(shown(w)).toBe('100')
+    expect(w.emitted('change')?.at(-1)).toEqual([100, undefined, '判断题', 'count'])
+  })
+
   it('shows 0 when given no value and counts up from there', async () => {
     const w = mount(NumberBox, { props: { codeX: '多项选择题', codeY: 'score', step: 0.5 } })
     expect(shown(w)).toBe('0')

@@ -17,6 +17,8 @@ export interface ToastOptions {
   duration?: number
   mask?: boolean
   icon?: 'none' | 'success' | 'loading' | 'fail'
+  /** where on the screen; the middle by default */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalOptions {
@@ -56,11 +58,11 @@ let loading: ToastWrapperInstance | undefined
 const navBar = reactive({ visible: false })
 
 export const ui: Ui = {
-  showToast({ title, duration = 1500, mask = false, icon = 'none' }) {
+  showToast({ title, duration = 1500, mask = false, icon = 'none', position = 'middle' }) {
     toast?.close()
     const type = icon === 'none' ? 'text' : icon
     const glyph = icon === 'success' ? successGlyph : icon === 'fail' ? failGlyph : undefined
-    toast = showToast({ message: title, duration, forbidClick: mask, type, icon: glyph, className: 'qx-toast' })
+    toast = showToast({ message: title, duration, forbidClick: mask, type, icon: glyph, position, className: 'qx-toast' })
   },
   hideToast() {
     toast?.close()

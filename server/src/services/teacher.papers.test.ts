@@ -100,6 +100,10 @@ describe('teacher/buildExamTask', () => {
   it('is refused to a student', async () => {
     expect(await ask('teacher/buildExamTask', recipe([['单项选择题', 1]]), student)).toEqual(refusal('该功能仅限教师使用'))
   })
+
+  it('refuses more than 100 questions of a type, naming the type', async () => {
+    expect(await ask('teacher/buildExamTask', recipe([['单项选择题', 100], ['是非选择题', 101]]), chen)).toEqual(refusal('是非选择题最多只能选100题'))
+  })
 })
 
 describe('teacher/questionList', () => {

@@ -26,6 +26,9 @@ export const REPEATED_PUBLISH_MS = 10_000
 
 export const TASK_NAME_MAX = 50
 
+/** The most questions of one type a recipe may ask for. */
+export const TYPE_COUNT_MAX = 100
+
 // Scores are points of one question; the bound keeps them finite.
 const scoreField = { type: 'number', minimum: 0, maximum: 1000 }
 // The paper total travels as a number or as its text; the server counts its own.
@@ -76,7 +79,8 @@ export const teacherPapers: Service = {
             required: ['size', 'questionType'],
             properties: {
               score: scoreField,
-              size: { type: 'integer', minimum: 0, maximum: 100 },
+              // bounded by the handler, whose refusal names the type
+              size: { type: 'integer', minimum: 0 },
               questionType: questionTypeSchema,
               points: { ...pointsSchema, default: [] },
             },
@@ -85,6 +89,8 @@ export const teacherPapers: Service = {
       },
     },
     handler({ db, user }, body: { difficulty?: string; subjectType?: string; questions: RecipeEntry[] }) {
+      const tooMany = body.questions.find((entry) => entry.size > TYPE_COUNT_MAX)
+      if (tooMany) throw new ApiFailure(`${tooMany.questionType}最多只能选${TYPE_COUNT_MAX}题`)
       const subject = resolveSubject(db, user, body.subjectType ?? '')
       const drawn = new Set<number>()
       const paper: Record<string, TeacherQuestion[]> = {}
