@@ -47,7 +47,7 @@ async function reads(page: Page, label: string): Promise<void> {
 describe('the e-book shelf', () => {
   it('searches titles only, hides the tab bar while typing, and the close glyph brings every book back', async () => {
     const page = await openShelf()
-    const all = ['[护理]护理学基础', '[数学]职高数学精讲', '[计算机]计算机应用基础', '[语文]现代文阅读方法']
+    const all = ['[护理]护理学基础', '[数学]职高数学精讲', '[计算机]计算机应用基础', '[语文]现代文阅读方法', '[财会]会计核算入门', '[外贸]外贸实务与函电']
     expect(await captions(page)).toEqual(all)
     // the book without a cover of its own shows the default one
     expect(await topLayer(page).locator('.dianzhishu__cell', { hasText: '现代文阅读方法' }).locator('img').getAttribute('src')).toBe('/static/morenfengmian.png')

@@ -1,10 +1,12 @@
 /** The e-books of the shelf: books, chapter trees and the knowledge points each chapter treats. */
 import { fileURLToPath } from 'node:url'
 import type { Db } from '../../index'
+import accounting from './accounting'
 import chinese from './chinese'
 import computer from './computer'
 import maths from './maths'
 import nursing from './nursing'
+import trade from './trade'
 import type { ChapterSeed } from './types'
 
 export const EBOOK_PICTURE_PATH = '/tessavo/static/ebook/'
@@ -12,7 +14,7 @@ export const EBOOK_PICTURE_PATH = '/tessavo/static/ebook/'
 export const EBOOK_PICTURE_DIR = fileURLToPath(new URL('./images/', import.meta.url))
 
 /** The books in shelf order. */
-export const books = [nursing, maths, computer, chinese]
+export const books = [nursing, maths, computer, chinese, accounting, trade]
 
 export function seedEbooks(db: Db): void {
   const addBook = db.prepare('INSERT INTO ebooks (subject_id, sort_order, book_name, img_url, introduce) VALUES (?, ?, ?, ?, ?)')
