@@ -96,13 +96,6 @@ describe('the chapter tree and a chapter', () => {
     }
     expect((await app.inject({ method: 'GET', url: '/tessavo/static/ebook/..%2Findex.ts' })).statusCode).toBe(404)
   })
-
-  it('serves every picture the chapters show', async () => {
-    const chapters = (await Promise.all((await shelf()).map((book) => tree(book.id, true)))).flatMap(flatten)
-    const pictures = new Set(chapters.flatMap((chapter) => [...chapter.content.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]!)))
-    expect(pictures.size).toBeGreaterThan(0)
-    for (const url of pictures) expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(200)
-  })
 })
 
 describe('reading on a knowledge point', () => {

@@ -31,27 +31,42 @@ async function shelfWithChapters(): Promise<{ book: Ebook; roots: EbookItem[] }[
 const plainText = (html: string) => html.replace(/<[^>]*>/g, '')
 
 describe('reading on the knowledge point of a question', () => {
+  // the point name a result screen sends is the name of the question's own knowledge point
+  const pointsOf = (subject: string) =>
+    server.db
+      .prepare(
+        `SELECT k.name FROM questions q JOIN knowledge_points k ON k.id = q.knowledge_point_id
+         JOIN subjects s ON s.id = k.subject_id WHERE s.name = ? OR ? = ''`,
+      )
+      .pluck()
+      .all(subject, subject) as string[]
+
   it.each([
     ['护理', 0.8],
     ['数学', 0.8],
     ['计算机', 0.8],
     ['语文', 0.8],
-  ])('"本题知识点" finds a chapter for most %s questions (at least %s)', async (subjectType, minimum) => {
-    // the point name a result screen sends is the name of the question's own knowledge point
-    const points = server.db
-      .prepare(
-        `SELECT k.name FROM questions q JOIN knowledge_points k ON k.id = q.knowledge_point_id
-         JOIN subjects s ON s.id = k.subject_id WHERE s.name = ?`,
-      )
-      .pluck()
-      .all(subjectType) as string[]
-    const found = new Map<string, boolean>()
-    for (const itemName of new Set(points)) {
-      const chapters = await dataOf<EbookItem[]>(server.app, 'ebookItem/getEbookItemList', { itemName, subjectType }, student)
-      found.set(itemName, chapters.some((chapter) => plainText(chapter.content).trim() !== ''))
+    ['财会', 0.8],
+    ['外贸', 0.8],
+    ['', 0.9],
+  ])('"本题知识点" finds a chapter with text for most questions of %j (at least %s)', async (subject, minimum) => {
+    const subjects = subject === '' ? (server.db.prepare('SELECT name FROM subjects').pluck().all() as string[]) : [subject]
+    let questions = 0
+    let read = 0
+    const unread: string[] = []
+    for (const subjectType of subjects) {
+      const points = pointsOf(subjectType)
+      const found = new Map<string, boolean>()
+      for (const itemName of new Set(points)) {
+        const chapters = await dataOf<EbookItem[]>(server.app, 'ebookItem/getEbookItemList', { itemName, subjectType }, student)
+        found.set(itemName, chapters.some((chapter) => plainText(chapter.content).trim() !== ''))
+        if (!found.get(itemName)) unread.push(`${subjectType}: ${itemName}`)
+      }
+      questions += points.length
+      read += points.filter((name) => found.get(name)).length
     }
-    const share = points.filter((name) => found.get(name)).length / points.length
-    expect(share, `without a chapter: ${[...found].filter(([, has]) => !has).map(([name]) => name).join('、')}`).toBeGreaterThanOrEqual(minimum)
+    expect(questions).toBeGreaterThan(0)
+    expect(read / questions, `without a chapter: ${unread.join('、')}`).toBeGreaterThanOrEqual(minimum)
   })
 })
 
