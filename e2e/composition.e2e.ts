@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { api, openCentreEntry, openPhone, queryDb, SEED_PASSWORD, settled, shot, signInOnScreen, signInOnServer, toast, topLayer } from './support'
+import { api, drawFinger, openCentreEntry, openPhone, queryDb, SEED_PASSWORD, settled, shot, signInOnScreen, signInOnServer, toast, topLayer } from './support'
 
 const f = useServerAndBrowser()
 
@@ -236,6 +236,17 @@ describe('published tasks', () => {
     expect(body.questions).toEqual([{ score: 2.5, size: 2, questionType: '单项选择题', questionIds: ids }])
     await expect.poll(() => hash(page)).toBe('#/pages/teacher/gerenzhongxin/fabu4')
     expect(tasksNamed('单元练习重发')).toEqual([expect.objectContaining({ score: 5, teacher: LIU })])
+    await page.context().close()
+  })
+
+  it('reloads a one-row list on a pull from low on the screen', async () => {
+    const page = await openAs(CHEN, '/pages/teacher/gerenzhongxin/fabu4', '护理')
+    await expect.poll(() => topLayer(page).locator('.task-list__row').count()).toBe(1)
+    // the screen itself, not the window behind it, reaches the bottom
+    expect(await page.evaluate(() => document.elementFromPoint(187, 800)?.closest('.task-list') != null)).toBe(true)
+    const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/teacher/taskRecord'))
+    await drawFinger(await page.context().newCDPSession(page), { x: 187, y: 560 }, { x: 187, y: 800 })
+    expect((await reloaded).postDataJSON()).toMatchObject({ pageIndex: 1 })
     await page.context().close()
   })
 
