@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
 import { openCentreEntry, openPhone, queryDb, SEED_STUDENT, shot, signInOnScreen, toast, topLayer } from './support'
 import { openClass, signInTeacher, tab } from './teacherSteps'
@@ -164,11 +164,29 @@ describe('the settings centre', () => {
     expect(await stored(page, 'kaishipigailist')).toBeNull()
     expect((await stored(page, 'qxUserList')).mobile).toBe(f.server.settings.demoTeacherLogin)
 
+    // nothing asks the server anything once the session is gone, so no prompt opens over the sign-in
+    const withoutSession: string[] = []
+    const pending = new Set<Request>()
+    page.on('request', (r) => {
+      pending.add(r)
+      if (r.url().includes('/api/') && !r.headers()['x-token']) withoutSession.push(r.url())
+    })
+    page.on('requestfinished', (r) => pending.delete(r))
+    page.on('requestfailed', (r) => pending.delete(r))
     await screen.getByText('退出登录').click()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/denglu/login')
+    await topLayer(page).getByRole('button', { name: '登录' }).waitFor()
+    await expect.poll(() => pending.size).toBe(0)
+    expect(withoutSession).toEqual([])
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     expect(await stored(page, 'qxUserList')).toEqual({})
+    await shot(page, 'signed-out')
     await page.goBack()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/teacher/gerenzhongxin/shezhi7')
+    // the screens of the session are closed: Back then opens the landing
+    await page.goBack()
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
+    await topLayer(page).locator('.qx-index').waitFor()
     await page.context().close()
   })
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { firePage } from './pageLife'
 import { runtime } from './runtime'
-import { hasPage, navigateBack, navigateTo, openFirstPage, pageEntries, pageUrl, parseUrl, redirectTo, setBottomPage, setPageTable } from './pageStack'
+import { closeBelow, hasPage, navigateBack, navigateTo, openFirstPage, pageEntries, pageUrl, parseUrl, redirectTo, setBottomPage, setPageTable } from './pageStack'
 
 const screen = { default: defineComponent({ render: () => h('div') }) }
 const load = () => Promise.resolve(screen)
@@ -136,5 +136,34 @@ describe('a run that starts on an inner screen (a reload)', () => {
     navigateBack()
     await flushPop()
     expect([paths(), window.location.hash]).toEqual([['pages/home/home'], '#/pages/home/home'])
+  })
+})
+
+describe('closing the screens below the top one', () => {
+  const shownNow = () => [pageEntries.map((e) => e.page.path), window.location.hash]
+  beforeEach(() => setBottomPage(() => 'pages/home/home'))
+  afterEach(flushPop)
+
+  it.each([
+    ['a run started on the quit screen', 'pages/index/index', () => navigateBack()],
+    ['a run started on an inner screen', 'pages/b/b?n=1', () => navigateBack()],
+    ["a run started on an inner screen, the browser's Back", 'pages/b/b?n=1', () => window.history.back()],
+  ])('keeps only the top screen, and Back from it opens the bottom screen: %s', async (_, first, goBack) => {
+    await openFirstPage(first)
+    await navigateTo('/pages/b/b')
+    await navigateTo('/pages/a/a?x=1')
+    const shown = pageEntries.at(-1)
+    await closeBelow()
+    expect(pageEntries).toHaveLength(1)
+    expect(pageEntries[0]).toBe(shown)
+    expect(window.location.hash).toBe('#/pages/a/a?x=1')
+
+    await navigateTo('/pages/b/b')
+    goBack()
+    await flushPop()
+    expect(shownNow()).toEqual([['pages/a/a'], '#/pages/a/a?x=1'])
+    goBack()
+    await flushPop()
+    expect(shownNow()).toEqual([['pages/home/home'], '#/pages/home/home'])
   })
 })

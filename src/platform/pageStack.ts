@@ -7,7 +7,7 @@
  * screen (the home of the session's role) is kept below it in the history, so that the Back key and
  * the browser's Back open that home rather than leave the user on a screen with no way out.
  */
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { createPageContext, firePage, type PageContext } from './pageLife'
 import { runtime } from './runtime'
 
@@ -37,6 +37,8 @@ const table = new Map<string, PageDefinition>()
 const stack = shallowReactive<StackEntry[]>([])
 let nextId = 1
 let listening = false
+/** set while the history steps back for `closeBelow`: that step is no Back of the user's */
+let rewound: (() => void) | undefined
 // History entries of this run carry this mark; entries left by an earlier run of the page
 // (before a reload) carry another one and are never taken for screens of this stack.
 const RUN = Math.random().toString(36).slice(2)
@@ -131,6 +133,12 @@ export async function openFirstPage(url: string): Promise<boolean> {
   if (!entry) return false
   listen()
   stack.splice(0, stack.length, entry)
+  seatFirst(entry)
+  return true
+}
+
+/** The history under the first screen: the bottom screen's entry below it, unless it is the bottom screen. */
+function seatFirst(entry: StackEntry): void {
   bottomEntry = isBottom(entry) ? 0 : 1
   if (bottomEntry) {
     window.history.replaceState(mark(-1), '', '#/' + parseUrl(bottomPage()).path)
@@ -139,7 +147,24 @@ export async function openFirstPage(url: string): Promise<boolean> {
     window.history.replaceState(mark(0), '', hashOf(entry))
   }
   syncDepth()
-  return true
+}
+
+/**
+ * Closes every screen below the top one, which becomes the first screen, as if the run had started
+ * on it: Back from it opens the bottom screen. Resolves once the closed screens are gone, their
+ * watchers and page handlers with them.
+ */
+export async function closeBelow(): Promise<void> {
+  const shown = top()
+  if (!shown || stack.length < 2) return
+  // back to this stack's lowest history entry, which the first screen's entries then replace
+  await new Promise<void>((done) => {
+    rewound = done
+    window.history.go(-(stack.length - 1 + bottomEntry))
+  })
+  stack.splice(0, stack.length - 1)
+  seatFirst(shown)
+  await nextTick()
 }
 
 /** Back with nothing below the first screen: the bottom screen takes its place. */
@@ -236,7 +261,12 @@ export function windowInfo(): { windowWidth: number; windowHeight: number } {
 function listen(): void {
   if (listening) return
   listening = true
-  window.addEventListener('popstate', (e) => onHistoryStep(e.state))
+  window.addEventListener('popstate', (e) => {
+    const done = rewound
+    rewound = undefined
+    if (done) done()
+    else onHistoryStep(e.state)
+  })
   window.addEventListener('resize', () => {
     const t = top()
     if (t) firePage(t.context, 'windowResize', { size: windowInfo() })

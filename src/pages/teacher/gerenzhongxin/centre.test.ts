@@ -7,7 +7,7 @@ import { firePage } from '@/platform/pageLife'
 import loadmore from '@/components/loadmore.vue'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn(), sessionPrompt: vi.fn() }))
-const stack = vi.hoisted(() => ({ navigateTo: vi.fn(), stopPullDownRefresh: vi.fn() }))
+const stack = vi.hoisted(() => ({ navigateTo: vi.fn(), stopPullDownRefresh: vi.fn(), closeBelow: vi.fn() }))
 const dial = vi.hoisted(() => vi.fn())
 vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...client }))
 vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual<object>()), ...stack }))
@@ -78,7 +78,12 @@ describe('the settings centre', () => {
     expect(store.kaishipigailist).toBeNull()
     expect(store.qxUserList).toMatchObject({ tokenId: 't' })
 
+    // the screens below close while the session still stands, so none of them reacts to its end
+    const sessions: unknown[] = []
+    stack.closeBelow.mockImplementation(async () => void sessions.push({ ...store.qxUserList }))
     await row('退出登录').trigger('click')
+    await flushPromises()
+    expect(sessions).toEqual([expect.objectContaining({ tokenId: 't' })])
     expect(store.qxUserList).toEqual({})
     expect(stack.navigateTo).toHaveBeenCalledWith('/pages/denglu/login')
   })
