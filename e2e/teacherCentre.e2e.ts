@@ -65,7 +65,7 @@ describe('the teacher’s marking lists', () => {
 
 describe('a student on a teacher’s address', () => {
   it.each(['pages/teacher/pigaishijuan/pigaishijuan', 'pages/teacher/pigaishijuan/shiti?id=1&questionScore=10', 'pages/teacher/gerenzhongxin/tongji6'])(
-    '%s opens the sign-in prompt and asks the server nothing',
+    '%s tells him it is for teachers only and asks the server nothing',
     async (address) => {
       const page = await openPhone(f.browser)
       await signInOnScreen(page, f.server, SEED_STUDENT)
@@ -77,7 +77,9 @@ describe('a student on a teacher’s address', () => {
       // typed into the address bar: the app starts afresh on that screen
       await page.goto(`${f.server.origin}/#/${address}`)
       await page.reload()
-      await page.locator('.van-dialog', { hasText: '您尚未登录，是否立即登录？' }).waitFor()
+      // he is signed in: no prompt to sign in, but the server's own word for it
+      await toast(page, '该功能仅限教师使用')
+      expect(await page.locator('.van-dialog:visible').count()).toBe(0)
       expect(asked).toEqual([])
       await page.context().close()
     },
