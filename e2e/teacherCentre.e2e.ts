@@ -192,6 +192,23 @@ describe('the settings centre', () => {
     await page.context().close()
   })
 
+  it('leaves the student’s task list and practice working after "清除缓存"', async () => {
+    const page = await openPhone(f.browser)
+    await signInOnScreen(page, f.server, SEED_STUDENT)
+    await openCentreEntry(page, '设置中心')
+    await topLayer(page).getByText('清除缓存').click()
+    await toast(page, '缓存清除成功')
+    await page.goBack()
+    await topLayer(page).locator('.centre__cell', { hasText: '我的任务' }).click()
+    await expect.poll(() => topLayer(page).locator('.woderenwu__task').allInnerTexts()).toEqual(['生命体征随堂测验    已批改'])
+    expect(await topLayer(page).locator('.subject-column__item').count()).toBeGreaterThan(1)
+    await page.goBack()
+    await topLayer(page).locator('.home-tabs__entry', { hasText: '刷题' }).click()
+    await expect.poll(() => topLayer(page).locator('.qx-tree-row--1').count()).toBeGreaterThan(0)
+    expect(await page.locator('.van-toast:visible', { hasText: '请选择科目' }).count()).toBe(0)
+    await page.context().close()
+  })
+
   it('is the student centre’s "设置中心" too', async () => {
     const page = await openPhone(f.browser)
     await signInOnScreen(page, f.server, SEED_STUDENT)

@@ -73,10 +73,15 @@ describe('the settings centre', () => {
     store.change_qxUserList({ userType: 2, tokenId: 't', userId: 5 } as never)
     const { w } = openScreen(Shezhi7)
     const row = (text: string) => w.findAll('.shezhi7__row').find((r) => r.text() === text)!
+    store.change_kemulist(['数学', '护理'])
     await row('清除缓存').trigger('click')
     expect(client.msg).toHaveBeenCalledWith('缓存清除成功')
     expect(store.kaishipigailist).toBeNull()
     expect(store.qxUserList).toMatchObject({ tokenId: 't' })
+    // the screens of the session still find their subjects
+    server.last('online/allSubjectType').answer(['数学', '护理', '计算机'])
+    await flushPromises()
+    expect(store.kemulist).toEqual(['数学', '护理', '计算机'])
 
     // the screens below close while the session still stands, so none of them reacts to its end
     const sessions: unknown[] = []
