@@ -250,6 +250,18 @@ describe('published tasks', () => {
     await page.context().close()
   })
 
+  it('opens a task once for a double tap on its row: one Back returns to the list', async () => {
+    const page = await openAs(CHEN, '/pages/teacher/gerenzhongxin/fabu4', '护理')
+    const row = topLayer(page).locator('.task-list__row').first()
+    await row.locator('.task-list__text').dblclick()
+    await topLayer(page).locator('.task-preview__heading').waitFor()
+    await expect.poll(() => page.locator('.qx-layer').count()).toBe(2)
+    await page.goBack()
+    await expect.poll(() => hash(page)).toBe('#/pages/teacher/gerenzhongxin/fabu4')
+    expect(await row.isVisible()).toBe(true)
+    await page.context().close()
+  })
+
   it('shares a task with a colleague, who then finds it among the tasks shared with him', async () => {
     const page = await openAs(LIU, '/pages/teacher/gerenzhongxin/fabu4', '计算机')
     const screen = topLayer(page)

@@ -45,6 +45,23 @@ describe('page stack', () => {
     expect(window.location.hash).toBe('#/pages/b/b')
   })
 
+  it.each([
+    ['while the first push is on its way', (url: string) => Promise.all([navigateTo(url), navigateTo(url)])],
+    [
+      'once it is on top',
+      async (url: string) => {
+        await navigateTo(url)
+        await navigateTo(url)
+      },
+    ],
+  ])('opens a screen once for two taps on what opens it: %s', async (_, tapTwice) => {
+    await tapTwice('/pages/a/a?x=1')
+    expect(pageEntries.map((e) => e.page.path)).toEqual(['pages/index/index', 'pages/a/a'])
+    // the same screen for another record is another screen
+    await navigateTo('/pages/a/a?x=2')
+    expect(pageEntries.map((e) => e.query)).toEqual([{}, { x: '1' }, { x: '2' }])
+  })
+
   it('refuses a path outside the page table', async () => {
     expect(await navigateTo('/pages/nope/nope')).toBe(false)
     expect(pageEntries).toHaveLength(1)

@@ -177,12 +177,27 @@ async function openBottomPage(): Promise<void> {
   syncDepth()
 }
 
-/** Pushes a screen. Resolves false when the path is not a screen of the page table. */
+/** addresses of the screens that pushes are opening */
+const opening = new Set<string>()
+
+/**
+ * Pushes a screen. Resolves false when the path is not a screen of the page table. A screen that is
+ * on its way or already on top is not pushed again: a second tap on what opens it opens nothing more.
+ */
 export async function navigateTo(url: string): Promise<boolean> {
-  const entry = await makeEntry(url)
-  if (!entry) return false
-  push(entry, 'pushState')
-  return true
+  const { path, query } = parseUrl(url)
+  const address = '#/' + pageUrl(path, query)
+  const shown = top()
+  if (opening.has(address) || (shown && hashOf(shown) === address)) return true
+  opening.add(address)
+  try {
+    const entry = await makeEntry(url)
+    if (!entry) return false
+    push(entry, 'pushState')
+    return true
+  } finally {
+    opening.delete(address)
+  }
 }
 
 /** Puts a screen on top; the history gets a new entry for it, or gives it the current one. */
