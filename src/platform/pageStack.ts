@@ -79,6 +79,12 @@ export function pageUrl(path: string, query: Record<string, string | number | bo
   return parts.length ? `${path}?${parts.join('&')}` : path
 }
 
+/** One form for the addresses of one screen, whatever their leading "/" and encoding. */
+export function screenAddress(url: string): string {
+  const { path, query } = parseUrl(url)
+  return pageUrl(path, query)
+}
+
 export function parseUrl(url: string): { path: string; query: PageQuery } {
   const [rawPath, rawQuery = ''] = url.split('?', 2) as [string, string?]
   const query: PageQuery = {}
@@ -185,8 +191,7 @@ const opening = new Set<string>()
  * on its way or already on top is not pushed again: a second tap on what opens it opens nothing more.
  */
 export async function navigateTo(url: string): Promise<boolean> {
-  const { path, query } = parseUrl(url)
-  const address = '#/' + pageUrl(path, query)
+  const address = '#/' + screenAddress(url)
   const shown = top()
   if (opening.has(address) || (shown && hashOf(shown) === address)) return true
   opening.add(address)
