@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { api, openCentreEntry, openPhone, queryDb, SEED_PASSWORD, settled, shot, signInOnScreen, signInOnServer, toast, topLayer } from './support'
+import { api, drawFinger, openCentreEntry, openPhone, queryDb, SEED_PASSWORD, settled, shot, signInOnScreen, signInOnServer, toast, topLayer } from './support'
 
 const f = useServerAndBrowser()
 
@@ -273,21 +273,15 @@ describe('published tasks', () => {
       expect(reply.status).toBe('1')
     }
     const page = await openAs(LIU, '/pages/teacher/gerenzhongxin/fabu4')
-    // a shorter screen, so that ten rows reach below its end
-    await page.setViewportSize({ width: 375, height: 480 })
     const screen = topLayer(page)
     const rows = screen.locator('.task-list__row')
-    await expect.poll(() => rows.count()).toBe(10)
+    // the first ten rows end on the screen, which then cannot scroll: the rest come all the same
+    await expect.poll(() => rows.count()).toBe(12)
     expect(await rows.first().locator('.task-list__name').innerText()).toMatch(/^单元练习12\(\d{4}-\d{2}-\d{2}\)$/)
+    expect(await rows.last().locator('.task-list__name').innerText()).toMatch(/^单元练习1\(/)
     await settled(page)
     await shot(page, 'compose-fabu4')
     await screen.evaluate((layer) => layer.scrollTo({ top: layer.scrollHeight }))
-    await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(12)
-    await screen.evaluate(async (layer) => {
-      layer.scrollTo({ top: 0 })
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
-      layer.scrollTo({ top: layer.scrollHeight })
-    })
     await toast(page, '没有更多数据了')
 
     await rows.first().locator('.task-list__text').click()
@@ -303,6 +297,29 @@ describe('published tasks', () => {
     expect(body.questions).toEqual([{ score: 2.5, size: 2, questionType: '单项选择题', questionIds: ids }])
     await expect.poll(() => hash(page)).toBe('#/pages/teacher/gerenzhongxin/fabu4')
     expect(tasksNamed('单元练习重发')).toEqual([expect.objectContaining({ score: 5, teacher: LIU })])
+    await page.context().close()
+  })
+
+  it('reloads a one-row list on a pull from low on the screen', async () => {
+    const page = await openAs(CHEN, '/pages/teacher/gerenzhongxin/fabu4', '护理')
+    await expect.poll(() => topLayer(page).locator('.task-list__row').count()).toBe(1)
+    // the screen itself, not the window behind it, reaches the bottom
+    expect(await page.evaluate(() => document.elementFromPoint(187, 800)?.closest('.task-list') != null)).toBe(true)
+    const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/teacher/taskRecord'))
+    await drawFinger(await page.context().newCDPSession(page), { x: 187, y: 560 }, { x: 187, y: 800 })
+    expect((await reloaded).postDataJSON()).toMatchObject({ pageIndex: 1 })
+    await page.context().close()
+  })
+
+  it('opens a task once for a double tap on its row: one Back returns to the list', async () => {
+    const page = await openAs(CHEN, '/pages/teacher/gerenzhongxin/fabu4', '护理')
+    const row = topLayer(page).locator('.task-list__row').first()
+    await row.locator('.task-list__text').dblclick()
+    await topLayer(page).locator('.task-preview__heading').waitFor()
+    await expect.poll(() => page.locator('.qx-layer').count()).toBe(2)
+    await page.goBack()
+    await expect.poll(() => hash(page)).toBe('#/pages/teacher/gerenzhongxin/fabu4')
+    expect(await row.isVisible()).toBe(true)
     await page.context().close()
   })
 

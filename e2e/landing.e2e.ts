@@ -71,6 +71,21 @@ describe('the landing page', () => {
     await page.context().close()
   })
 
+  it('opens the first banner’s knowledge navigation as its tile does, with the subjects', async () => {
+    const page = await openPhone(browser)
+    const banners = page.waitForResponse((r) => r.url().endsWith('/api/setting/bannerList'))
+    await page.goto(server.origin + '/')
+    await banners
+    const card = topLayer(page).locator('.swiperkapian__card').first()
+    await card.locator('img').first().waitFor()
+    await card.click()
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/student/faxian/daohang')
+    const strip = topLayer(page).locator('.qx-strip__item')
+    await expect.poll(() => strip.count()).toBeGreaterThan(1)
+    expect(await strip.allInnerTexts()).toEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('kemulist') ?? 'null')))
+    await page.context().close()
+  })
+
   it('shows a banner card with a picture and a video both inside the card', async () => {
     const page = await openPhone(browser)
     // a short clip recorded in the browser itself stands for the banner video

@@ -141,19 +141,22 @@ export function queryDb<T>(server: Running, sql: string, ...params: unknown[]): 
 
 /** A finger drawn from right to left across the screen, as the phone reports it. */
 export async function swipeLeft(cdp: CDPSession): Promise<void> {
-  await swipeAcross(cdp, 320, 50)
+  await drawFinger(cdp, { x: 320, y: 420 }, { x: 50, y: 420 })
 }
 
 /** A finger drawn from left to right across the screen. */
 export async function swipeRight(cdp: CDPSession): Promise<void> {
-  await swipeAcross(cdp, 50, 320)
+  await drawFinger(cdp, { x: 50, y: 420 }, { x: 320, y: 420 })
 }
 
-async function swipeAcross(cdp: CDPSession, fromX: number, toX: number): Promise<void> {
-  const y = 420
-  const step = fromX < toX ? 30 : -30
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
-  for (let x = fromX + step; step > 0 ? x <= toX : x >= toX; x += step) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+/** A finger drawn in a straight line, reported every 30 px. */
+export async function drawFinger(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const steps = Math.max(1, Math.round(Math.hypot(to.x - from.x, to.y - from.y) / 30))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 

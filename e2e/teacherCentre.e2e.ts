@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
 import { openCentreEntry, openPhone, queryDb, SEED_STUDENT, shot, signInOnScreen, toast, topLayer } from './support'
 import { openClass, signInTeacher, tab } from './teacherSteps'
@@ -65,7 +65,7 @@ describe('the teacher’s marking lists', () => {
 
 describe('a student on a teacher’s address', () => {
   it.each(['pages/teacher/pigaishijuan/pigaishijuan', 'pages/teacher/pigaishijuan/shiti?id=1&questionScore=10', 'pages/teacher/gerenzhongxin/tongji6'])(
-    '%s opens the sign-in prompt and asks the server nothing',
+    '%s tells him it is for teachers only and asks the server nothing',
     async (address) => {
       const page = await openPhone(f.browser)
       await signInOnScreen(page, f.server, SEED_STUDENT)
@@ -77,7 +77,9 @@ describe('a student on a teacher’s address', () => {
       // typed into the address bar: the app starts afresh on that screen
       await page.goto(`${f.server.origin}/#/${address}`)
       await page.reload()
-      await page.locator('.van-dialog', { hasText: '您尚未登录，是否立即登录？' }).waitFor()
+      // he is signed in: no prompt to sign in, but the server's own word for it
+      await toast(page, '该功能仅限教师使用')
+      expect(await page.locator('.van-dialog:visible').count()).toBe(0)
       expect(asked).toEqual([])
       await page.context().close()
     },
@@ -164,11 +166,46 @@ describe('the settings centre', () => {
     expect(await stored(page, 'kaishipigailist')).toBeNull()
     expect((await stored(page, 'qxUserList')).mobile).toBe(f.server.settings.demoTeacherLogin)
 
+    // nothing asks the server anything once the session is gone, so no prompt opens over the sign-in
+    const withoutSession: string[] = []
+    const pending = new Set<Request>()
+    page.on('request', (r) => {
+      pending.add(r)
+      if (r.url().includes('/api/') && !r.headers()['x-token']) withoutSession.push(r.url())
+    })
+    page.on('requestfinished', (r) => pending.delete(r))
+    page.on('requestfailed', (r) => pending.delete(r))
     await screen.getByText('退出登录').click()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/denglu/login')
+    await topLayer(page).getByRole('button', { name: '登录' }).waitFor()
+    await expect.poll(() => pending.size).toBe(0)
+    expect(withoutSession).toEqual([])
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     expect(await stored(page, 'qxUserList')).toEqual({})
+    await shot(page, 'signed-out')
     await page.goBack()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/teacher/gerenzhongxin/shezhi7')
+    // the screens of the session are closed: Back then opens the landing
+    await page.goBack()
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
+    await topLayer(page).locator('.qx-index').waitFor()
+    await page.context().close()
+  })
+
+  it('leaves the student’s task list and practice working after "清除缓存"', async () => {
+    const page = await openPhone(f.browser)
+    await signInOnScreen(page, f.server, SEED_STUDENT)
+    await openCentreEntry(page, '设置中心')
+    await topLayer(page).getByText('清除缓存').click()
+    await toast(page, '缓存清除成功')
+    await page.goBack()
+    await topLayer(page).locator('.centre__cell', { hasText: '我的任务' }).click()
+    await expect.poll(() => topLayer(page).locator('.woderenwu__task').allInnerTexts()).toEqual(['生命体征随堂测验    已批改'])
+    expect(await topLayer(page).locator('.subject-column__item').count()).toBeGreaterThan(1)
+    await page.goBack()
+    await topLayer(page).locator('.home-tabs__entry', { hasText: '刷题' }).click()
+    await expect.poll(() => topLayer(page).locator('.qx-tree-row--1').count()).toBeGreaterThan(0)
+    expect(await page.locator('.van-toast:visible', { hasText: '请选择科目' }).count()).toBe(0)
     await page.context().close()
   })
 

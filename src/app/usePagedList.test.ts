@@ -157,6 +157,24 @@ describe('usePagedList', () => {
     expect(state().list.value).toEqual([10, 20])
   })
 
+  // whether the end of the list is on the screen after each landed page
+  it.each([
+    ['the first page fills the screen', [false], [1]],
+    ['only the second page fills it', [true, false], [1, 2]],
+    ['no page fills it: every page that remains, and no page beyond the last', [true, true, true, true], [1, 2, 3]],
+  ])('asks for the next page at once while a landed page leaves the end on the screen: %s', async (_, endShown, asked) => {
+    const fetch = pagesOf(3)
+    const { ctx, state } = host(fetch)
+    const answers = [...endShown]
+    ctx.endInView = () => answers.shift() ?? false
+    state().firstPage()
+    for (let i = 0; i < 4; i++) await settle()
+    expect(vi.mocked(fetch).mock.calls.map(([page]) => page)).toEqual(asked)
+    expect(state().list.value).toHaveLength(asked.length * 2)
+    expect(state().loadingType.value).toBe(0)
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
   it('hides the title-bar indicator when the screen unloads during a load', () => {
     const { ctx, state } = host(vi.fn<Fetch>(() => new Promise(() => undefined)))
     state().firstPage()

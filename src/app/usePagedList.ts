@@ -1,9 +1,11 @@
 /**
  * The paging loop every list screen shares: first page, a 1000 ms reach-bottom wait, one page
- * beyond the last, and the footer state `loadingType`.
+ * beyond the last, and the footer state `loadingType`. A page that leaves the end of the list on
+ * the screen is followed by the next one at once while more remain: such a list cannot be scrolled
+ * to its end, so no reach-bottom would ever come for it.
  */
-import { ref, shallowRef, type Ref } from 'vue'
-import { onPullDownRefresh, onReachBottom, onUnload } from '@/platform/pageLife'
+import { nextTick, ref, shallowRef, type Ref } from 'vue'
+import { onPullDownRefresh, onReachBottom, onUnload, useEndInView } from '@/platform/pageLife'
 import { stopPullDownRefresh } from '@/platform/pageStack'
 import { ui } from '@/platform/ui'
 import { loadTags } from './loadTags'
@@ -37,6 +39,9 @@ export function usePagedList<T>({ fetchPage, onError, endToastMs }: PagedListOpt
   const list = shallowRef<T[]>([])
   const loadingType = ref<LoadingType>(0)
   let page = 1
+  /** the number of pages the last reply gave */
+  let pageCount = 0
+  const endInView = useEndInView()
   // A first page makes every earlier load stale: its late reply must not land.
   const tags = loadTags()
   // While page 1 is on its way the page number is not yet known, so no next page may start.
@@ -54,6 +59,13 @@ export function usePagedList<T>({ fetchPage, onError, endToastMs }: PagedListOpt
     }
   }
 
+  function fillScreen(mine: number): void {
+    // checked once the landed page is drawn
+    void nextTick(() => {
+      if (mine === generation && page <= pageCount && endInView()) nextPage()
+    })
+  }
+
   function firstPage(): void {
     const mine = tags.renew()
     page = 1
@@ -65,8 +77,10 @@ export function usePagedList<T>({ fetchPage, onError, endToastMs }: PagedListOpt
       firstLoading = false
       list.value = (reply.data?.list ?? []) as T[]
       page = 2
+      pageCount = reply.data?.pageData?.pageCount ?? 0
       ui.hideNavigationBarLoading()
       stopPullDownRefresh()
+      fillScreen(mine)
     })
   }
 
@@ -80,7 +94,8 @@ export function usePagedList<T>({ fetchPage, onError, endToastMs }: PagedListOpt
       if (!tags.isCurrent(mine)) return
       ui.hideNavigationBarLoading()
       const data = reply.data
-      if (!data || asked > (data.pageData?.pageCount ?? 0)) {
+      pageCount = data?.pageData?.pageCount ?? 0
+      if (!data || asked > pageCount) {
         loadingType.value = 2
         msg(NO_MORE_TEXT, endToastMs)
         return
@@ -88,6 +103,7 @@ export function usePagedList<T>({ fetchPage, onError, endToastMs }: PagedListOpt
       list.value = [...list.value, ...((data.list ?? []) as T[])]
       page = asked + 1
       loadingType.value = 0
+      fillScreen(mine)
     })
   }
 

@@ -19,6 +19,8 @@ export interface PageContext {
   query: PageQuery
   handlers: Handlers
   refreshing: Ref<boolean>
+  /** whether the end of the screen's content is on the screen (the layer showing it answers) */
+  endInView: () => boolean
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -27,6 +29,7 @@ export function createPageContext(query: PageQuery = {}): PageContext {
   return {
     query,
     refreshing: ref(false),
+    endInView: () => false,
     handlers: {
       load: [],
       show: [],
@@ -63,3 +66,12 @@ export const onPullDownRefresh = register('pullDownRefresh')
 export const onReachBottom = register('reachBottom')
 export const onWindowResize = register('windowResize')
 export const onKeyboardHeightChange = register('keyboardHeightChange')
+
+/**
+ * From a screen's setup: whether the end of its content is on the screen now. Content that ends
+ * there cannot be scrolled to its end, so no reach-bottom will come for it.
+ */
+export function useEndInView(): () => boolean {
+  const ctx = inject(PAGE_CONTEXT, null)
+  return () => ctx?.endInView() ?? false
+}

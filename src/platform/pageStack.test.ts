@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { firePage } from './pageLife'
 import { runtime } from './runtime'
-import { hasPage, navigateBack, navigateTo, openFirstPage, pageEntries, pageUrl, parseUrl, redirectTo, setBottomPage, setPageTable } from './pageStack'
+import { closeBelow, hasPage, navigateBack, navigateTo, openFirstPage, pageEntries, pageUrl, parseUrl, redirectTo, setBottomPage, setPageTable } from './pageStack'
 
 const screen = { default: defineComponent({ render: () => h('div') }) }
 const load = () => Promise.resolve(screen)
@@ -43,6 +43,23 @@ describe('page stack', () => {
     await redirectTo('/pages/b/b')
     expect(pageEntries.map((e) => e.page.path)).toEqual(['pages/index/index', 'pages/b/b'])
     expect(window.location.hash).toBe('#/pages/b/b')
+  })
+
+  it.each([
+    ['while the first push is on its way', (url: string) => Promise.all([navigateTo(url), navigateTo(url)])],
+    [
+      'once it is on top',
+      async (url: string) => {
+        await navigateTo(url)
+        await navigateTo(url)
+      },
+    ],
+  ])('opens a screen once for two taps on what opens it: %s', async (_, tapTwice) => {
+    await tapTwice('/pages/a/a?x=1')
+    expect(pageEntries.map((e) => e.page.path)).toEqual(['pages/index/index', 'pages/a/a'])
+    // the same screen for another record is another screen
+    await navigateTo('/pages/a/a?x=2')
+    expect(pageEntries.map((e) => e.query)).toEqual([{}, { x: '1' }, { x: '2' }])
   })
 
   it('refuses a path outside the page table', async () => {
@@ -136,5 +153,34 @@ describe('a run that starts on an inner screen (a reload)', () => {
     navigateBack()
     await flushPop()
     expect([paths(), window.location.hash]).toEqual([['pages/home/home'], '#/pages/home/home'])
+  })
+})
+
+describe('closing the screens below the top one', () => {
+  const shownNow = () => [pageEntries.map((e) => e.page.path), window.location.hash]
+  beforeEach(() => setBottomPage(() => 'pages/home/home'))
+  afterEach(flushPop)
+
+  it.each([
+    ['a run started on the quit screen', 'pages/index/index', () => navigateBack()],
+    ['a run started on an inner screen', 'pages/b/b?n=1', () => navigateBack()],
+    ["a run started on an inner screen, the browser's Back", 'pages/b/b?n=1', () => window.history.back()],
+  ])('keeps only the top screen, and Back from it opens the bottom screen: %s', async (_, first, goBack) => {
+    await openFirstPage(first)
+    await navigateTo('/pages/b/b')
+    await navigateTo('/pages/a/a?x=1')
+    const shown = pageEntries.at(-1)
+    await closeBelow()
+    expect(pageEntries).toHaveLength(1)
+    expect(pageEntries[0]).toBe(shown)
+    expect(window.location.hash).toBe('#/pages/a/a?x=1')
+
+    await navigateTo('/pages/b/b')
+    goBack()
+    await flushPop()
+    expect(shownNow()).toEqual([['pages/a/a'], '#/pages/a/a?x=1'])
+    goBack()
+    await flushPop()
+    expect(shownNow()).toEqual([['pages/home/home'], '#/pages/home/home'])
   })
 })

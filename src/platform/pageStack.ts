@@ -7,7 +7,7 @@
  * screen (the home of the session's role) is kept below it in the history, so that the Back key and
  * the browser's Back open that home rather than leave the user on a screen with no way out.
  */
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { createPageContext, firePage, type PageContext } from './pageLife'
 import { runtime } from './runtime'
 
@@ -37,6 +37,8 @@ const table = new Map<string, PageDefinition>()
 const stack = shallowReactive<StackEntry[]>([])
 let nextId = 1
 let listening = false
+/** set while the history steps back for `closeBelow`: that step is no Back of the user's */
+let rewound: (() => void) | undefined
 // History entries of this run carry this mark; entries left by an earlier run of the page
 // (before a reload) carry another one and are never taken for screens of this stack.
 const RUN = Math.random().toString(36).slice(2)
@@ -75,6 +77,12 @@ export function pageUrl(path: string, query: Record<string, string | number | bo
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
   return parts.length ? `${path}?${parts.join('&')}` : path
+}
+
+/** One form for the addresses of one screen, whatever their leading "/" and encoding. */
+export function screenAddress(url: string): string {
+  const { path, query } = parseUrl(url)
+  return pageUrl(path, query)
 }
 
 export function parseUrl(url: string): { path: string; query: PageQuery } {
@@ -131,6 +139,12 @@ export async function openFirstPage(url: string): Promise<boolean> {
   if (!entry) return false
   listen()
   stack.splice(0, stack.length, entry)
+  seatFirst(entry)
+  return true
+}
+
+/** The history under the first screen: the bottom screen's entry below it, unless it is the bottom screen. */
+function seatFirst(entry: StackEntry): void {
   bottomEntry = isBottom(entry) ? 0 : 1
   if (bottomEntry) {
     window.history.replaceState(mark(-1), '', '#/' + parseUrl(bottomPage()).path)
@@ -139,7 +153,24 @@ export async function openFirstPage(url: string): Promise<boolean> {
     window.history.replaceState(mark(0), '', hashOf(entry))
   }
   syncDepth()
-  return true
+}
+
+/**
+ * Closes every screen below the top one, which becomes the first screen, as if the run had started
+ * on it: Back from it opens the bottom screen. Resolves once the closed screens are gone, their
+ * watchers and page handlers with them.
+ */
+export async function closeBelow(): Promise<void> {
+  const shown = top()
+  if (!shown || stack.length < 2) return
+  // back to this stack's lowest history entry, which the first screen's entries then replace
+  await new Promise<void>((done) => {
+    rewound = done
+    window.history.go(-(stack.length - 1 + bottomEntry))
+  })
+  stack.splice(0, stack.length - 1)
+  seatFirst(shown)
+  await nextTick()
 }
 
 /** Back with nothing below the first screen: the bottom screen takes its place. */
@@ -152,12 +183,26 @@ async function openBottomPage(): Promise<void> {
   syncDepth()
 }
 
-/** Pushes a screen. Resolves false when the path is not a screen of the page table. */
+/** addresses of the screens that pushes are opening */
+const opening = new Set<string>()
+
+/**
+ * Pushes a screen. Resolves false when the path is not a screen of the page table. A screen that is
+ * on its way or already on top is not pushed again: a second tap on what opens it opens nothing more.
+ */
 export async function navigateTo(url: string): Promise<boolean> {
-  const entry = await makeEntry(url)
-  if (!entry) return false
-  push(entry, 'pushState')
-  return true
+  const address = '#/' + screenAddress(url)
+  const shown = top()
+  if (opening.has(address) || (shown && hashOf(shown) === address)) return true
+  opening.add(address)
+  try {
+    const entry = await makeEntry(url)
+    if (!entry) return false
+    push(entry, 'pushState')
+    return true
+  } finally {
+    opening.delete(address)
+  }
 }
 
 /** Puts a screen on top; the history gets a new entry for it, or gives it the current one. */
@@ -236,7 +281,12 @@ export function windowInfo(): { windowWidth: number; windowHeight: number } {
 function listen(): void {
   if (listening) return
   listening = true
-  window.addEventListener('popstate', (e) => onHistoryStep(e.state))
+  window.addEventListener('popstate', (e) => {
+    const done = rewound
+    rewound = undefined
+    if (done) done()
+    else onHistoryStep(e.state)
+  })
   window.addEventListener('resize', () => {
     const t = top()
     if (t) firePage(t.context, 'windowResize', { size: windowInfo() })

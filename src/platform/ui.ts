@@ -51,22 +51,32 @@ export interface Ui {
   readonly navigationBarLoading: { visible: boolean }
 }
 
-// Toasts and the loading indicator are separate on a phone; keep them apart here too.
+// One toast shows at a time, as on a phone: a text toast and the loading indicator take each
+// other's place, and each hides only itself (a loading that ends after a toast replaced it leaves
+// the toast alone).
 allowMultipleToast()
-let toast: ToastWrapperInstance | undefined
-let loading: ToastWrapperInstance | undefined
+let shown: { loading: boolean; toast: ToastWrapperInstance } | undefined
 const navBar = reactive({ visible: false })
+
+function show(loading: boolean, toast: () => ToastWrapperInstance): void {
+  shown?.toast.close()
+  shown = { loading, toast: toast() }
+}
+
+function hide(loading: boolean): void {
+  if (shown?.loading !== loading) return
+  shown.toast.close()
+  shown = undefined
+}
 
 export const ui: Ui = {
   showToast({ title, duration = 1500, mask = false, icon = 'none', position = 'middle' }) {
-    toast?.close()
     const type = icon === 'none' ? 'text' : icon
     const glyph = icon === 'success' ? successGlyph : icon === 'fail' ? failGlyph : undefined
-    toast = showToast({ message: title, duration, forbidClick: mask, type, icon: glyph, position, className: 'qx-toast' })
+    show(false, () => showToast({ message: title, duration, forbidClick: mask, type, icon: glyph, position, className: 'qx-toast' }))
   },
   hideToast() {
-    toast?.close()
-    toast = undefined
+    hide(false)
   },
   async showModal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }) {
     const options = { title, message: content, cancelButtonText: cancelText, confirmButtonText: confirmText, className: 'qx-modal' }
@@ -80,12 +90,10 @@ export const ui: Ui = {
     }
   },
   showLoading({ title = '', mask = true } = {}) {
-    loading?.close()
-    loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'qx-loading' })
+    show(true, () => showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'qx-loading' }))
   },
   hideLoading() {
-    loading?.close()
-    loading = undefined
+    hide(true)
   },
   showNavigationBarLoading() {
     navBar.visible = true
@@ -99,5 +107,5 @@ export const ui: Ui = {
 /** Closes every toast and indicator; used when the app leaves. */
 export function closeAllToasts(): void {
   closeToast(true)
-  toast = loading = undefined
+  shown = undefined
 }

@@ -49,7 +49,7 @@ async function settle() {
   await flushPromises()
 }
 
-const Carousel = defineComponent({ props: { swiperList: { type: null, default: null } }, setup: () => () => h('div') })
+const Carousel = defineComponent({ props: { swiperList: { type: null, default: null }, opener: { type: Function, default: undefined } }, setup: () => () => h('div') })
 
 async function open() {
   const { w } = mountPage(Index, {}, { components: { denglu1: Denglu1, swiperkapian: Carousel }, stubs: { 'mi-loading': true } })
@@ -190,5 +190,30 @@ describe('pages/index/index: tiles', () => {
     expect(client.msg).toHaveBeenCalledWith('服务繁忙')
     expect(stack.navigateTo).toHaveBeenCalledWith('/pages/my2/laoshi/index?id=0')
     expect(client.request).toHaveBeenLastCalledWith('user', 'loginByPassword', expect.anything(), expect.any(Function))
+  })
+})
+
+describe('pages/index/index: banners', () => {
+  it.each([
+    ['a student tile’s screen', '/pages/student/faxian/daohang', ['loginByPassword 13800000002', 'open /pages/student/faxian/daohang', 'allSubjectType {}']],
+    [
+      'a teacher tile’s screen',
+      'pages/my2/laoshi/index?id=1',
+      [
+        'loginByPassword 13800000001',
+        'open /pages/my2/laoshi/index?id=1',
+        'setSubjectType {"subjectType":"数学"}',
+        'itemZpoints {"subjectType":"数学"}',
+        'allQuestionType {"subjectType":"数学"}',
+      ],
+    ],
+    ['a screen of no tile', '/pages/student/shouye/index', ['open /pages/student/shouye/index']],
+  ])('a banner on %s opens it as its tile does', async (_, linkUrl, sent) => {
+    const calls = server()
+    const w = await open()
+    calls.length = 0
+    ;(w.getComponent(Carousel).props('opener') as (url: string) => void)(linkUrl)
+    await settle()
+    expect(calls).toEqual(sent)
   })
 })

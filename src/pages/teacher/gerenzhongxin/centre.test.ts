@@ -7,7 +7,7 @@ import { firePage } from '@/platform/pageLife'
 import loadmore from '@/components/loadmore.vue'
 
 const client = vi.hoisted(() => ({ request: vi.fn(), msg: vi.fn(), sessionPrompt: vi.fn() }))
-const stack = vi.hoisted(() => ({ navigateTo: vi.fn(), stopPullDownRefresh: vi.fn() }))
+const stack = vi.hoisted(() => ({ navigateTo: vi.fn(), stopPullDownRefresh: vi.fn(), closeBelow: vi.fn() }))
 const dial = vi.hoisted(() => vi.fn())
 vi.mock('@/app/request', async (actual) => ({ ...(await actual<object>()), ...client }))
 vi.mock('@/platform/pageStack', async (actual) => ({ ...(await actual<object>()), ...stack }))
@@ -73,12 +73,22 @@ describe('the settings centre', () => {
     store.change_qxUserList({ userType: 2, tokenId: 't', userId: 5 } as never)
     const { w } = openScreen(Shezhi7)
     const row = (text: string) => w.findAll('.shezhi7__row').find((r) => r.text() === text)!
+    store.change_kemulist(['数学', '护理'])
     await row('清除缓存').trigger('click')
     expect(client.msg).toHaveBeenCalledWith('缓存清除成功')
     expect(store.kaishipigailist).toBeNull()
     expect(store.qxUserList).toMatchObject({ tokenId: 't' })
+    // the screens of the session still find their subjects
+    server.last('online/allSubjectType').answer(['数学', '护理', '计算机'])
+    await flushPromises()
+    expect(store.kemulist).toEqual(['数学', '护理', '计算机'])
 
+    // the screens below close while the session still stands, so none of them reacts to its end
+    const sessions: unknown[] = []
+    stack.closeBelow.mockImplementation(async () => void sessions.push({ ...store.qxUserList }))
     await row('退出登录').trigger('click')
+    await flushPromises()
+    expect(sessions).toEqual([expect.objectContaining({ tokenId: 't' })])
     expect(store.qxUserList).toEqual({})
     expect(stack.navigateTo).toHaveBeenCalledWith('/pages/denglu/login')
   })

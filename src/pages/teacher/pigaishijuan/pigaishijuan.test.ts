@@ -82,7 +82,7 @@ describe('pages/teacher/pigaishijuan/pigaishijuan', () => {
     expect(w.findAll('.pigaishijuan__task')[3].findAll('button')).toHaveLength(0)
   })
 
-  it('a student who types the address gets the sign-in prompt and nothing is asked', async () => {
+  it('a visitor under the demo student who types the address gets the sign-in prompt and nothing is asked', async () => {
     await open([], 1)
     expect(server.calls).toEqual([])
     expect(client.sessionPrompt).toHaveBeenCalled()

@@ -72,7 +72,7 @@ describe('pages/teacher/pigaishijuan/shiti', () => {
     expect(rows(w)).toEqual(['生1查看详情未批改', '生2查看详情4分', '生3未作答0分', '生4未作答0分'])
   })
 
-  it('a student who types the address gets the sign-in prompt and nothing is asked', async () => {
+  it('a visitor under the demo student who types the address gets the sign-in prompt and nothing is asked', async () => {
     await open(PHOTO, '10', 1)
     expect(server.calls).toEqual([])
     expect(client.sessionPrompt).toHaveBeenCalledWith('您尚未登录，是否立即登录？')
