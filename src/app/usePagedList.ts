@@ -62,7 +62,7 @@ export function usePagedList<T>({ fetchPage, onError, endToastMs }: PagedListOpt
   function fillScreen(mine: number): void {
     // checked once the landed page is drawn
     void nextTick(() => {
-      if (mine === generation && page <= pageCount && endInView()) nextPage()
+      if (tags.isCurrent(mine) && page <= pageCount && endInView()) nextPage()
     })
   }
 
