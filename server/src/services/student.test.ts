@@ -285,3 +285,39 @@ describe('studentTaskHasQuestion', () => {
     expect(await refusal('read/readInfo', { questionId }, otherClass)).toBe('试题不存在')
   })
 })
+
+describe('read/readInfo for a student', () => {
+  const chineseChapters = () =>
+    server.db.prepare("SELECT k.name FROM knowledge_points k JOIN subjects s ON s.id = k.subject_id WHERE s.name = '语文' AND k.level = 1").pluck().all() as string[]
+  const branchAnswers = async (questionId: number, session: Session) =>
+    ((await data('read/readInfo', { questionId }, session)).branchs as { anwser?: string }[]).map((b) => b.anwser)
+
+  it('gives the answers of a passage he has been shown them for, in his test record and his favourites', async () => {
+    const [passage] = await data(
+      'online/randomQuestions2020',
+      { subjectType: '语文', points: chineseChapters(), questionTypeNums: [{ questionType: '阅读理解题', num: 1 }] },
+      classmate,
+    )
+    // drawn, not yet answered: the test would give them away
+    expect(await branchAnswers(passage.questionId, classmate)).toEqual(expect.arrayContaining([undefined]))
+    const branches = server.db.prepare("SELECT id FROM question_branches WHERE question_id = ? AND kind = '客观题'").pluck().all(passage.questionId) as number[]
+    await data(
+      'online/submitQuestions',
+      { subjectType: '语文', questionRecords: [{ questionId: passage.questionId, readBranchRecords: branches.map((branchId) => ({ branchId, answerMy: 'A' })) }] },
+      classmate,
+    )
+    await data('user/addCollection', { collectionId: passage.questionId, type: 3, subjectType: '语文' }, classmate)
+    const shown = await branchAnswers(passage.questionId, classmate)
+    expect(shown.length).toBeGreaterThan(0)
+    expect(shown.every((answer) => typeof answer === 'string' && answer !== '')).toBe(true)
+  })
+
+  it('never gives the answers of a passage on a paper he has not submitted, and gives them once he has', async () => {
+    const taskId = taskIdOf('现代文阅读与表达练习')
+    const paper = await data('teacher/taskInfo', { taskId }, student)
+    const questionId = paper['阅读理解题'].questions[0].questionId
+    expect((await branchAnswers(questionId, student)).every((answer) => answer === undefined)).toBe(true)
+    await data('student/submitTask', { taskId, taskQuestionRecords: {} }, student)
+    expect((await branchAnswers(questionId, student)).every((answer) => typeof answer === 'string')).toBe(true)
+  })
+})

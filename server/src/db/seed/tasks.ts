@@ -77,9 +77,9 @@ function seedTasksOf(settings: ServerSettings): SeedTask[] {
       sections: [{ questionType: '单项选择题', questionScore: 20, count: 5 }],
     },
     { teacher: CHEN_JING, subject: '外贸', name: '外贸业务综合练习', classIds: [101, 102], publishedDaysAgo: 9, answered: 'marked', sections: tradeSections },
-    // the demo class: something to answer, to mark and to look back on
+    // the demo class: something to answer and marked papers to look at (the demo teacher may not mark)
     { teacher: demoTeacher, subject: '计算机', name: '计算机基础演示作业', classIds: [DEMO_CLASS], publishedDaysAgo: 0.1, answered: 'no', sections: computerSections },
-    { teacher: demoTeacher, subject: '数学', name: '函数演示作业', classIds: [DEMO_CLASS], publishedDaysAgo: 3, answered: 'submitted', sections: mathsSections },
+    { teacher: demoTeacher, subject: '数学', name: '函数演示作业', classIds: [DEMO_CLASS], publishedDaysAgo: 3, answered: 'marked', sections: mathsSections },
     { teacher: demoTeacher, subject: '外贸', name: '外贸业务演示练习', classIds: [DEMO_CLASS], publishedDaysAgo: 9, answered: 'marked', sections: tradeSections },
   ]
 }
