@@ -28,8 +28,8 @@ const one = <T>(sql: string, ...params: unknown[]) => server.db.prepare(sql).get
 /** The paper of that name published by the teacher (陈静), or by another. */
 const taskIdOf = (name: string, by = '13900001001') =>
   one<{ id: number }>('SELECT t.id FROM tasks t JOIN users u ON u.id = t.teacher_id WHERE t.name = ? AND u.mobile = ?', name, by).id
-/** 刘伟's paper of the name that 陈静 gave his own */
-const LIU_WEI = '13900001002'
+/** the demo teacher, whose papers are a colleague's */
+const DEMO_TEACHER = '13800000001'
 const userIdOf = (mobile: string) => one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile).id
 
 const CLASS_101 = { academyName: '1', className: '101' }
@@ -61,7 +61,6 @@ describe('the class lists of the marking tab', () => {
     ['数学', 1, {}],
     ['外贸', 0, { 护理学院: [{ name: '2024级护理2班', academyName: '1', className: '102', status: 0 }] }],
     ['外贸', 1, { 护理学院: [{ name: '2024级护理1班', academyName: '1', className: '101', status: 1 }] }],
-    // a colleague's paper of his own name went to a class he does not teach
     ['计算机', 0, { 护理学院: [{ name: '2024级护理1班', academyName: '1', className: '101', status: 0 }] }],
     ['财会', 0, {}],
   ])('%s, status %s', async (subjectType, status, groups) => {
@@ -115,7 +114,7 @@ describe('the paper of a class task', () => {
   })
 
   it.each([
-    ['a colleague’s task', () => teacher, () => taskIdOf('计算机基础第一周作业', LIU_WEI), CLASS_101],
+    ['a colleague’s task', () => teacher, () => taskIdOf('计算机基础演示作业', DEMO_TEACHER), CLASS_101],
     ['his task for a class it did not go to', () => teacher, () => taskIdOf('现代文阅读与表达练习'), CLASS_102],
     ['another teacher’s task for his own class', () => colleague, () => taskIdOf('函数单元作业'), CLASS_301],
   ])('refuses %s', async (_case, who, task, cls) => {
@@ -296,7 +295,7 @@ describe('finishing a task for a class', () => {
   })
 
   it.each([
-    ['a colleague’s task', () => teacher, () => taskIdOf('计算机基础第一周作业', LIU_WEI), CLASS_101],
+    ['a colleague’s task', () => teacher, () => taskIdOf('计算机基础演示作业', DEMO_TEACHER), CLASS_101],
     ['a class he does not teach', () => teacher, () => taskIdOf('生命体征随堂测验'), CLASS_301],
     ['another teacher', () => colleague, () => taskIdOf('函数单元作业'), CLASS_301],
   ])('refuses %s and changes nothing', async (_case, who, task, cls) => {

@@ -2,7 +2,7 @@
  * Homework the teachers have published: to class 101 (13900002001..3) two papers not yet answered
  * (one with a reading-comprehension and a photo section), one answered and waiting for marking,
  * and two marked, one by the server alone and one by the teacher, all from their teacher 陈静; his
- * other class and a colleague's class have some of them, unanswered. The demo teacher's papers go to the demo class alone and
+ * other class has some of them, unanswered. The demo teacher's papers go to the demo class alone and
  * hold questions of no other paper, so nothing the demo accounts are shown gives away a real
  * class's answers.
  */
@@ -62,7 +62,6 @@ function seedTasksOf(settings: ServerSettings): SeedTask[] {
   const demoTeacher = settings.demoTeacherLogin
   return [
     { teacher: CHEN_JING, subject: '计算机', name: '计算机基础第一周作业', classIds: [101], publishedDaysAgo: 0.1, answered: 'no', sections: computerSections },
-    { teacher: '13900001002', subject: '计算机', name: '计算机基础第一周作业', classIds: [201], publishedDaysAgo: 0.1, answered: 'no', sections: computerSections },
     {
       teacher: CHEN_JING, subject: '语文', name: '现代文阅读与表达练习', classIds: [101], publishedDaysAgo: 0.05, answered: 'no',
       sections: [
