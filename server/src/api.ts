@@ -129,8 +129,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
               schema: { body: def.body },
               // Before the body is read: an unsigned caller learns nothing about the body rules.
               onRequest: async (request, reply) =>
-                (await authenticate(deps.db, def.auth, request, reply)) ??
-                (def.refusedToDemo && request.sessionUser && isDemoAccount(deps.settings, request.sessionUser.mobile) ? reply.send(NOT_FOR_DEMO) : undefined),
+                (await authenticate(deps.db, def.auth, request, reply)) ?? (def.refusedToDemo ? refuseDemo(deps.settings, request, reply) : undefined),
             },
             async (request) =>
               success(
@@ -164,6 +163,12 @@ export async function authenticate(db: Db, auth: Auth, request: FastifyRequest, 
   if (auth === 'student' && !isStudent) return reply.send(STUDENTS_ONLY)
   if (auth === 'teacher' && isStudent) return reply.send(TEACHERS_ONLY)
   request.sessionUser = user
+}
+
+/** One rule for every method that reaches other users: the demo accounts' password is public. */
+function refuseDemo(settings: ServerSettings, request: FastifyRequest, reply: FastifyReply) {
+  const user = request.sessionUser
+  if (user && isDemoAccount(settings, user.mobile)) return reply.send(NOT_FOR_DEMO)
 }
 
 function header(request: FastifyRequest, name: string): string {
