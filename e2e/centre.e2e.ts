@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { api, openPhone, shot, signInOnServer, topLayer } from './support'
+import { api, openPhone, SEED_PASSWORD, shot, signInOnServer, topLayer } from './support'
 
 const f = useServerAndBrowser()
 
@@ -9,15 +9,16 @@ const hash = (page: Page) => new URL(page.url()).hash
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 const toastsGone = (page: Page) => expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count(), { timeout: 4000 }).toBe(0)
 
-const demoStudent = () => f.server.settings.demoStudentLogin
+/** of class 101, with no practice of her own yet (the demo student may not change his picture) */
+const STUDENT = '13900002002'
 
 /** The student's own way in: the sign-in screen, then the 个人 tab of the student home. */
 async function openCentre(page: Page) {
   await page.addInitScript(() => localStorage.setItem('xieyitongyi', 'true'))
   await page.goto(f.server.origin + '/#/pages/denglu/login')
   const login = topLayer(page)
-  await login.getByPlaceholder('请输入手机号或者身份证号').fill(demoStudent())
-  await login.getByPlaceholder('请输入密码').fill(f.server.settings.demoPassword)
+  await login.getByPlaceholder('请输入手机号或者身份证号').fill(STUDENT)
+  await login.getByPlaceholder('请输入密码').fill(SEED_PASSWORD)
   await login.getByRole('button', { name: '登录' }).click()
   await expect.poll(() => hash(page)).toBe('#/pages/student/index')
   await topLayer(page).locator('.home-tabs__entry').filter({ hasText: /^个人$/ }).click()
@@ -39,7 +40,7 @@ const paintedPixels = (page: Page, id: string) =>
 describe('the student personal centre', () => {
   it('shows both charts for a practised subject and "暂无数据" for one without answers', async () => {
     // some practice through the server first: every 护理 single choice on 体温 and 脉搏, answered "A"
-    const session = await signInOnServer(f.server, demoStudent())
+    const session = await signInOnServer(f.server, STUDENT, SEED_PASSWORD)
     const drawn = await api(
       f.server,
       'online/randomQuestions2020',
@@ -51,7 +52,7 @@ describe('the student personal centre', () => {
 
     const page = await openPhone(f.browser)
     const centre = await openCentre(page)
-    expect(await centre.locator('.centre__name').innerText()).toBe('演示学生')
+    expect(await centre.locator('.centre__name').innerText()).toBe('李梦琪')
     expect(await centre.locator('.centre__title').allInnerTexts()).toEqual(['我的任务', '答疑反馈', '我的测试', '错题再刷', '我的收藏', '学习情况统计', '个人信息', '设置中心'])
     await toastsGone(page)
     await shot(page, 'centre')
@@ -96,7 +97,7 @@ describe('the student personal centre', () => {
     const rows = () => profile.locator('.cu-item').evaluateAll((items) => items.map((item) => (item as HTMLElement).innerText.replace(/\s+/g, ' ').trim()))
     await expect
       .poll(rows)
-      .toEqual(['姓名 演示学生', '性别 男', '学号 202410101', '学校 明德职业技术学院', '专业 护理学院', '班级 2024级护理1班', '电话 13800000002'])
+      .toEqual(['姓名 李梦琪', '性别 女', '学号 202410102', '学校 明德职业技术学院', '专业 护理学院', '班级 2024级护理1班', '电话 13900002002'])
     await toastsGone(page)
     await shot(page, 'my7')
     await page.goBack()
@@ -139,7 +140,7 @@ describe('the student personal centre', () => {
     await page.context().close()
 
     // a new sign-in on a fresh phone hands the picture back
-    expect((await signInOnServer(f.server, demoStudent())).headImg).toBe(picture)
+    expect((await signInOnServer(f.server, STUDENT, SEED_PASSWORD)).headImg).toBe(picture)
     const again = await openPhone(f.browser)
     const centreAgain = await openCentre(again)
     expect(await centreAgain.locator('.centre__avatar').getAttribute('src')).toBe(picture)

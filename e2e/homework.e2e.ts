@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
 import { photograph, sectionQuestions, showList, submitSheet, tapBadges } from './homeworkSteps'
-import { openCentreEntry, openPhone, queryDb, SEED_STUDENT, shot, signInOnScreen, topLayer } from './support'
+import { openCentreEntry, openPhone, queryDb, SEED_PASSWORD, SEED_STUDENT, shot, signInOnScreen, topLayer } from './support'
 
 const f = useServerAndBrowser()
 const GREEN = 'rgb(57, 181, 74)'
@@ -19,7 +19,8 @@ async function openTaskList(user: { phone: string; password: string }): Promise<
 
 describe('homework, student side', () => {
   it('answers two papers with every kind of question and finds them among the finished tasks', async () => {
-    const page = await openTaskList({ phone: f.server.settings.demoStudentLogin, password: f.server.settings.demoPassword })
+    // a classmate of the seed student (the demo student may not hand in homework)
+    const page = await openTaskList({ phone: '13900002002', password: SEED_PASSWORD })
     const screen = topLayer(page)
     await expect.poll(() => screen.locator('.woderenwu__task').allInnerTexts()).toEqual(['生命体征随堂测验    已批改'])
     await shot(page, 'hw-list')
@@ -104,7 +105,7 @@ describe('homework, student side', () => {
       `SELECT st.score FROM student_tasks st JOIN tasks t ON t.id = st.task_id JOIN users u ON u.id = st.student_id
        WHERE t.name = '生命体征随堂测验' AND u.mobile = '13900002001'`,
     )
-    expect(await screen.locator('.pigaiqingkuang__tag').allInnerTexts()).toEqual(['总分100分', `个人得分${grade.score}分`, '耗时间29分钟'])
+    expect(await screen.locator('.pigaiqingkuang__tag').allInnerTexts()).toEqual(['总分100分', `个人得分${grade.score}分`, '耗时间25分钟'])
     const colours = await screen.locator('.marked-question__line:not(.marked-question__true)').evaluateAll((lines) => lines.map((l) => getComputedStyle(l).color))
     expect(new Set(colours)).toEqual(new Set([GREEN, RED]))
     expect(await screen.locator('.marked-question .cu-btn', { hasText: '本题知识点' }).count()).toBe(colours.filter((c) => c === RED).length)
@@ -129,7 +130,7 @@ describe('homework, student side', () => {
     const trade = await showList(page, '已完成', '外贸')
     await trade.first().click()
     await topLayer(page).locator('.marked-question__photo').first().waitFor()
-    expect(await topLayer(page).locator('.marked-question__photo-label').innerText()).toBe('您的答案:(得分:40)')
+    expect(await topLayer(page).locator('.marked-question__photo-label').innerText()).toBe('您的答案:(得分:45)')
     await topLayer(page).locator('.marked-question__photo').scrollIntoViewIfNeeded()
     await shot(page, 'hw-marked-photo')
     await page.close()

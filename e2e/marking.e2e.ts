@@ -112,8 +112,8 @@ describe('the homework road', () => {
 
     // the rest of the class hands in blank papers, so that the task can be finished
     const [{ id: taskId }] = queryDb<{ id: number }>(f.server, 'SELECT id FROM tasks WHERE name = ?', TASK)
-    for (const phone of [f.server.settings.demoStudentLogin, '13900002002', '13900002003']) {
-      const session = await signInOnServer(f.server, phone, phone === f.server.settings.demoStudentLogin ? f.server.settings.demoPassword : SEED_PASSWORD)
+    for (const phone of ['13900002002', '13900002003']) {
+      const session = await signInOnServer(f.server, phone, SEED_PASSWORD)
       expect((await api(f.server, 'student/submitTask', { taskId, taskQuestionRecords: {} }, session)).status).toBe('1')
     }
 
@@ -122,7 +122,7 @@ describe('the homework road', () => {
     await tab(teacher, '批改试卷')
     await topLayer(teacher).locator('.class-rows__row', { hasText: CLASS }).click()
     const task = topLayer(teacher).locator('.pigaishijuan__task', { hasText: TASK })
-    await expect.poll(() => task.locator('.pigaishijuan__line').innerText()).toBe(`${TASK}(共4人,已作答4人,未作答0人)`)
+    await expect.poll(() => task.locator('.pigaishijuan__line').innerText()).toBe(`${TASK}(共3人,已作答3人,未作答0人)`)
     await shot(teacher, 'road-task-list')
     await task.getByRole('button', { name: '开始批卷' }).click()
     await topLayer(teacher).locator('.zuoyexiangqing').waitFor()
@@ -136,7 +136,7 @@ describe('the homework road', () => {
     expect(await topLayer(teacher).locator('.shiti__title').innerText()).toContain('1.（本题2.5分）')
     const answered = recordRows(teacher).filter({ hasText: '查看详情' })
     await expect.poll(() => answered.count()).toBe(1)
-    expect(await recordRows(teacher).filter({ hasText: '未作答' }).count()).toBe(3)
+    expect(await recordRows(teacher).filter({ hasText: '未作答' }).count()).toBe(2)
     await answered.getByText('查看详情').click()
     await topLayer(teacher).getByPlaceholder('请打分').waitFor()
     await shot(teacher, 'road-grade-photo')
@@ -192,11 +192,11 @@ describe('the homework road', () => {
     await marked.getByText('学生排名').click()
     await topLayer(teacher).locator('.fenshupaiming').waitFor()
     const ranks = topLayer(teacher).locator('.fenshupaiming__row:not(.fenshupaiming__row--head)')
-    await expect.poll(() => ranks.count()).toBe(4)
+    await expect.poll(() => ranks.count()).toBe(3)
     expect(await ranks.first().locator('span').last().innerText()).toBe('10.5')
-    // three medals, then the fourth's head picture (the default one: the seed gives none)
+    // three medals for the class's three students
     const pictures = await ranks.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))
-    expect(new Set(pictures).size).toBe(4)
+    expect(new Set(pictures).size).toBe(3)
     await shot(teacher, 'road-ranking')
     await ranks.first().click()
     await topLayer(teacher).locator('.pigaiqingkuang .marked-question').first().waitFor()
@@ -213,12 +213,12 @@ describe('the homework road', () => {
     await topLayer(teacher).locator('.question-columns__group', { hasText: '文字表述题' }).click()
     await topLayer(teacher).locator('.question-columns__question').first().click()
     await topLayer(teacher).locator('.shitipaiming').waitFor()
-    expect(await topLayer(teacher).locator('.shitipaiming__counts').innerText()).toBe('1.（本题2.5分)(总人数4人，正确1人，错误3人）')
+    expect(await topLayer(teacher).locator('.shitipaiming__counts').innerText()).toBe('1.（本题2.5分)(总人数3人，正确1人，错误2人）')
     await shot(teacher, 'road-question-results')
     await teacher.goBack()
     await topLayer(teacher).locator('.question-columns__group', { hasText: '阅读理解题' }).click()
     await topLayer(teacher).locator('.question-columns__question').first().click()
-    await expect.poll(() => topLayer(teacher).locator('.shitipaiming__counts').innerText()).toBe('1.（本题10分)(总人数4人，正确0人，错误4人）')
+    await expect.poll(() => topLayer(teacher).locator('.shitipaiming__counts').innerText()).toBe('1.（本题10分)(总人数3人，正确0人，错误3人）')
     // the passage's answer: the letters as text, the written sub-answer as its picture
     const resultRows = topLayer(teacher).locator('.shitipaiming__row')
     expect((await resultRows.allInnerTexts()).join()).not.toContain('/oss/')

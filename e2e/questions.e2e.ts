@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { api, openPhone, queryDb, settled, shot, signInThroughStore, toast, topLayer, type Session } from './support'
+import { api, openPhone, queryDb, SEED_PASSWORD, settled, shot, signInThroughStore, toast, topLayer, type Session } from './support'
 
 const f = useServerAndBrowser()
 
@@ -13,6 +13,11 @@ const ANSWER = '用 x=-b/(2a)，这里对称轴是 x=2。'
 
 const hash = (page: Page) => new URL(page.url()).hash
 
+/** of class 101; the demo student may not ask */
+const STUDENT = '13900002002'
+/** the first teacher offered for 数学 (the demo teacher is offered to no real student) */
+const TEACHER = '13900001004'
+
 /**
  * Opens a screen by its address as a signed-in user: the sign-in goes to the store (and storage)
  * first, on a screen that asks nothing, then the screen opens and the session and subjects are
@@ -20,7 +25,7 @@ const hash = (page: Page) => new URL(page.url()).hash
  */
 async function openSignedIn(page: Page, path: string, phone: string): Promise<Session> {
   await page.goto(f.server.origin + '/#/pages/student/gerenzhongxin/dayi')
-  const session = await signInThroughStore(page, f.server, phone)
+  const session = await signInThroughStore(page, f.server, phone, SEED_PASSWORD)
   const subjects = (await api(f.server, 'online/allSubjectType', {}, session)).data
   await page.goto('about:blank')
   await page.goto(f.server.origin + '/#' + path)
@@ -59,7 +64,7 @@ describe('questions to teachers', () => {
     const teacher = await openPhone(f.browser)
 
     // the ask form: incomplete forms are refused on the spot
-    await openSignedIn(student, '/pages/student/faxian/dayi', f.server.settings.demoStudentLogin)
+    await openSignedIn(student, '/pages/student/faxian/dayi', STUDENT)
     let screen = topLayer(student)
     await screen.getByRole('button', { name: '发送' }).click()
     await toast(student, '请填写你的疑惑')
@@ -75,6 +80,7 @@ describe('questions to teachers', () => {
     await shot(student, 'qa-teachers')
     const firstTeacher = dialog.locator('.ask-form__dialog-row').first()
     const teacherName = await firstTeacher.innerText()
+    expect(teacherName).toBe('孙浩')
     await firstTeacher.click()
     await expect.poll(() => screen.locator('.ask-form__teacher-name').innerText()).toBe(teacherName)
     await uploadPictures(student, 2)
@@ -90,7 +96,7 @@ describe('questions to teachers', () => {
     ])
 
     // the student finds it under "未完成", by subject
-    await openSignedIn(student, '/pages/student/index', f.server.settings.demoStudentLogin)
+    await openSignedIn(student, '/pages/student/index', STUDENT)
     await topLayer(student).locator('.home-tabs__entry', { hasText: '个人' }).click()
     await topLayer(student).locator('.centre__cell', { hasText: '答疑反馈' }).click()
     await settled(student)
@@ -106,7 +112,7 @@ describe('questions to teachers', () => {
     await shot(student, 'qa-student-list')
 
     // the teacher finds the class under "未完成" and answers with a picture
-    await openSignedIn(teacher, '/pages/teacher/gerenzhongxin/fankui2', f.server.settings.demoTeacherLogin)
+    await openSignedIn(teacher, '/pages/teacher/gerenzhongxin/fankui2', TEACHER)
     let desk = topLayer(teacher)
     await desk.locator('.fankui2__row', { hasText: '2024级护理1班' }).waitFor()
     await shot(teacher, 'qa-classes')

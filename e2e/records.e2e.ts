@@ -212,3 +212,35 @@ describe('tests, wrong questions and favourites of a student', () => {
     await page.context().close()
   })
 })
+
+describe('a reading question among the favourites', () => {
+  it('opens in full from "我的收藏" and shows the answers of its sub-questions', async () => {
+    // the demo student has seeded 语文 tests with reading passages, so he has been shown their answers
+    const demo = { phone: f.server.settings.demoStudentLogin, password: f.server.settings.demoPassword }
+    const [{ questionId }] = queryDb<{ questionId: number }>(
+      f.server,
+      `SELECT a.question_id AS questionId FROM exam_answers a JOIN exams e ON e.id = a.exam_id JOIN users u ON u.id = e.user_id
+       JOIN questions q ON q.id = a.question_id JOIN question_types t ON t.id = q.question_type_id
+       WHERE u.mobile = ? AND t.answer_type = '' LIMIT 1`,
+      demo.phone,
+    )
+    const session = await signInOnServer(f.server, demo.phone, demo.password)
+    expect((await api(f.server, 'user/addCollection', { collectionId: questionId, type: 3, subjectType: '语文' }, session)).status).toBe('1')
+    const answers = queryDb<{ answer: string }>(f.server, 'SELECT answer FROM question_branches WHERE question_id = ? ORDER BY sort_order', questionId)
+
+    const page = await openFromCentre('我的收藏', demo)
+    const screen = topLayer(page)
+    await screen.locator('.shouchuang5__expand').click()
+    await expect.poll(() => new URL(page.url()).hash).toBe(`#/pages/teacher/shoudongzuti/yulanshitizhankai?questionId=${questionId}`)
+    const detail = topLayer(page)
+    const branches = detail.locator('.qx-reading__branch')
+    await expect.poll(() => branches.count()).toBe(answers.length)
+    for (const branch of await branches.all()) await branch.getByRole('button', { name: '正确答案' }).click()
+    const shown = detail.locator('.passage-answer')
+    await expect.poll(() => shown.count()).toBe(answers.length)
+    for (const [index, { answer }] of answers.entries()) expect(await shown.nth(index).innerText()).toContain(answer)
+    await settled(page)
+    await shot(page, 'records-favourite-reading')
+    await page.context().close()
+  })
+})

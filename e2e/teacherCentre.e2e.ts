@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { openCentreEntry, openPhone, queryDb, SEED_STUDENT, shot, signInOnScreen, toast, topLayer } from './support'
+import { openCentreEntry, openPhone, queryDb, SEED_PASSWORD, SEED_STUDENT, shot, signInOnScreen, toast, topLayer } from './support'
 import { openClass, signInTeacher, tab } from './teacherSteps'
 
 const f = useServerAndBrowser()
 
-/** The demo teacher teaches 2024级护理1班, 2024级计算机应用1班 and 2024级会计1班. */
-async function demoTeacher(subject = '数学'): Promise<Page> {
+/** 陈静 teaches 2024级护理1班 and 2024级护理2班 and published their homework. */
+const TEACHER = '13900001001'
+
+async function teacherHome(subject = '数学'): Promise<Page> {
   const page = await openPhone(f.browser)
-  await signInTeacher(page, f.server, { phone: f.server.settings.demoTeacherLogin, password: f.server.settings.demoPassword }, subject)
+  await signInTeacher(page, f.server, { phone: TEACHER, password: SEED_PASSWORD }, subject)
   return page
 }
 
@@ -22,12 +24,12 @@ async function centreEntry(page: Page, title: string): Promise<void> {
 
 describe('the teacher’s marking lists', () => {
   it('shows a task nobody answered with both buttons grey, and lists the students who did not answer', async () => {
-    const page = await demoTeacher()
+    const page = await teacherHome()
     await tab(page, '批改试卷')
     const screen = topLayer(page)
-    await expect.poll(() => screen.locator('.marking-classes__heading').allInnerTexts()).toEqual(['护理学院', '经济管理学院'])
+    await expect.poll(() => screen.locator('.marking-classes__heading').allInnerTexts()).toEqual(['护理学院'])
     await shot(page, 'marking-tab')
-    await openClass(page, '2024级会计1班')
+    await openClass(page, '2024级护理2班')
     const task = topLayer(page).locator('.pigaishijuan__task', { hasText: '函数单元作业' })
     await expect.poll(() => task.locator('.pigaishijuan__line').innerText()).toBe('函数单元作业(共3人,已作答0人,未作答3人)')
     for (const name of ['开始批卷', '完成批改']) expect(await task.getByRole('button', { name }).isDisabled()).toBe(true)
@@ -35,14 +37,14 @@ describe('the teacher’s marking lists', () => {
     await task.getByText('未作答学生').click()
     await topLayer(page).locator('.banji').waitFor()
     const rows = topLayer(page).locator('.member-rows__row')
-    await expect.poll(() => rows.locator('.member-rows__mobile').allInnerTexts()).toEqual(['13900002013', '13900002014', '13900002015'])
+    await expect.poll(() => rows.locator('.member-rows__mobile').allInnerTexts()).toEqual(['13900002004', '13900002005', '13900002006'])
     expect(await rows.first().locator('.member-rows__phone').isVisible()).toBe(true)
     await shot(page, 'marking-missing')
     await page.context().close()
   })
 
   it('refuses "开始批卷" a second time within 2000 ms', async () => {
-    const page = await demoTeacher()
+    const page = await teacherHome()
     await openClass(page, '2024级护理1班')
     const start = topLayer(page).locator('.pigaishijuan__task', { hasText: '函数单元作业' }).getByRole('button', { name: '开始批卷' })
     let asked = 0
@@ -88,7 +90,7 @@ describe('a student on a teacher’s address', () => {
 
 describe('the teacher’s favourites', () => {
   it('adds a question from the grading screen and removes it from the list', async () => {
-    const page = await demoTeacher()
+    const page = await teacherHome()
     await openClass(page, '2024级护理1班')
     await topLayer(page).locator('.pigaishijuan__task', { hasText: '函数单元作业' }).getByRole('button', { name: '开始批卷' }).click()
     await topLayer(page).locator('.question-columns__question').first().click()
@@ -110,7 +112,7 @@ describe('the teacher’s favourites', () => {
     const [{ n }] = queryDb<{ n: number }>(
       f.server,
       'SELECT COUNT(*) AS n FROM collections c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?',
-      f.server.settings.demoTeacherLogin,
+      TEACHER,
     )
     expect(n).toBe(0)
     await page.context().close()
@@ -119,13 +121,13 @@ describe('the teacher’s favourites', () => {
 
 describe('the teacher’s classes', () => {
   it('shows the class statistics of practice', async () => {
-    const page = await demoTeacher('护理')
+    const page = await teacherHome('护理')
     await centreEntry(page, '学生情况统计')
     const screen = topLayer(page)
-    await expect.poll(() => screen.locator('.tongji6__heading').allInnerTexts()).toEqual(['护理学院', '信息工程学院', '经济管理学院'])
+    await expect.poll(() => screen.locator('.tongji6__heading').allInnerTexts()).toEqual(['护理学院'])
     await screen.locator('.class-rows__row', { hasText: '2024级护理1班' }).click()
     const rows = topLayer(page).locator('.tongjixiangqing__row')
-    await expect.poll(() => rows.count()).toBe(4)
+    await expect.poll(() => rows.count()).toBe(3)
     expect(await topLayer(page).locator('.score-table__row--head').innerText()).toMatch(/姓名\s+刷题量\s+正确率/)
     for (const text of await rows.allInnerTexts()) expect(text).toMatch(/\s\d+\s+[\d.]+%$/)
     await shot(page, 'class-statistics')
@@ -133,11 +135,11 @@ describe('the teacher’s classes', () => {
   })
 
   it('shows the profile with the classes by group and a class’s members', async () => {
-    const page = await demoTeacher()
+    const page = await teacherHome()
     await centreEntry(page, '个人信息')
     const screen = topLayer(page)
     await expect.poll(() => screen.locator('.my3__label').allInnerTexts()).toEqual(['姓名', '学校', '工号', '电话'])
-    await expect.poll(() => screen.locator('.my3__value').last().innerText()).toBe(f.server.settings.demoTeacherLogin)
+    await expect.poll(() => screen.locator('.my3__value').last().innerText()).toBe(TEACHER)
     await screen.locator('.class-rows__row').first().waitFor()
     await shot(page, 'teacher-profile')
     await screen.locator('.class-rows__row').first().click()
@@ -149,7 +151,7 @@ describe('the teacher’s classes', () => {
 
 describe('the settings centre', () => {
   it('clears the cache but keeps the session, and signs out with the centre left under the sign-in', async () => {
-    const page = await demoTeacher()
+    const page = await teacherHome()
     await openClass(page, '2024级护理1班')
     await topLayer(page).locator('.pigaishijuan__task', { hasText: '函数单元作业' }).getByRole('button', { name: '开始批卷' }).click()
     await topLayer(page).locator('.zuoyexiangqing').waitFor()
@@ -164,7 +166,7 @@ describe('the settings centre', () => {
     await screen.getByText('清除缓存').click()
     await toast(page, '缓存清除成功')
     expect(await stored(page, 'kaishipigailist')).toBeNull()
-    expect((await stored(page, 'qxUserList')).mobile).toBe(f.server.settings.demoTeacherLogin)
+    expect((await stored(page, 'qxUserList')).mobile).toBe(TEACHER)
 
     // nothing asks the server anything once the session is gone, so no prompt opens over the sign-in
     const withoutSession: string[] = []

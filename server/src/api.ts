@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Db } from './db'
 import type { PushHub } from './push'
 import type { ServerSettings } from './settings'
+import { DEMO_REFUSED, isDemoAccount } from './demoAccounts'
 import { findSessionUser, type SessionUser } from './sessions'
 
 /** Codes of failed replies; only `sessionExpired` carries behaviour in the app. */
@@ -62,6 +63,11 @@ export interface MethodDef<A extends Auth, B> {
   auth: A
   /** JSON schema of the body; a body that fails it answers "参数错误" */
   body: Record<string, unknown>
+  /**
+   * The method changes what other users see (it marks, answers, hands in, publishes) or locks the
+   * other visitors out: the demo accounts, whose password is public, are refused it.
+   */
+  refusedToDemo?: true
   /** returns the reply's `data`; throws ApiFailure for a logical failure */
   handler(ctx: MethodContext<A>, body: B): unknown
 }
@@ -96,6 +102,7 @@ const UNKNOWN_METHOD = failure(errorCodes.unknownMethod, '接口不存在')
 const SERVER_FAILED = failure(errorCodes.internal, '服务器繁忙，请稍后再试')
 const STUDENTS_ONLY = failure(errorCodes.forbidden, '该功能仅限学生使用')
 const TEACHERS_ONLY = failure(errorCodes.forbidden, '该功能仅限教师使用')
+const NOT_FOR_DEMO = failure(errorCodes.failed, DEMO_REFUSED)
 
 /** Every method answers POST /tessavo/api/<service>/<method>; every outcome is an HTTP 200 envelope. */
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
@@ -121,7 +128,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
             {
               schema: { body: def.body },
               // Before the body is read: an unsigned caller learns nothing about the body rules.
-              onRequest: async (request, reply) => authenticate(deps.db, def.auth, request, reply),
+              onRequest: async (request, reply) =>
+                (await authenticate(deps.db, def.auth, request, reply)) ?? (def.refusedToDemo ? refuseDemo(deps.settings, request, reply) : undefined),
             },
             async (request) =>
               success(
@@ -155,6 +163,12 @@ export async function authenticate(db: Db, auth: Auth, request: FastifyRequest, 
   if (auth === 'student' && !isStudent) return reply.send(STUDENTS_ONLY)
   if (auth === 'teacher' && isStudent) return reply.send(TEACHERS_ONLY)
   request.sessionUser = user
+}
+
+/** One rule for every method that reaches other users: the demo accounts' password is public. */
+function refuseDemo(settings: ServerSettings, request: FastifyRequest, reply: FastifyReply) {
+  const user = request.sessionUser
+  if (user && isDemoAccount(settings, user.mobile)) return reply.send(NOT_FOR_DEMO)
 }
 
 function header(request: FastifyRequest, name: string): string {

@@ -1,7 +1,7 @@
 /** Drawing questions for a student and marking what he sends back. */
 import { ApiFailure } from '../api'
 import type { Db } from '../db'
-import { OPEN_PAPER_QUESTIONS, onOpenPaper } from '../tasks/openPapers'
+import { HIDDEN_QUESTIONS, onOpenPaper, type HiddenQuestionParams } from '../tasks/openPapers'
 import { dropOldDraws } from './heldDraws'
 import { answerPictureUrl } from './pictures'
 import { pointIdsUnder } from './points'
@@ -36,10 +36,19 @@ export interface DrawnQuestion {
 /**
  * Draws, row by row, up to `num` questions of the row's type whose knowledge point is one of the
  * named points or lies below one; a question is drawn once even when two rows name its type.
- * Questions on the student's open homework papers are left out: the result would show their
- * answers. The draw is remembered, so that only these questions are accepted back.
+ * Questions whose answers are kept from the student (those on his open homework papers) are left
+ * out: the result would show their answers. The draw is remembered, so that only these questions
+ * are accepted back.
  */
-export function drawQuestions(db: Db, userId: number, subject: Subject, rows: TypeCount[], pointNames: string[], examType: ExamType): DrawnQuestion[] {
+export function drawQuestions(
+  db: Db,
+  userId: number,
+  hidden: HiddenQuestionParams,
+  subject: Subject,
+  rows: TypeCount[],
+  pointNames: string[],
+  examType: ExamType,
+): DrawnQuestion[] {
   const pointIds = pointIdsUnder(db, subject, pointNames)
   const drawn: number[] = []
   if (pointIds.length > 0) {
@@ -49,10 +58,10 @@ export function drawQuestions(db: Db, userId: number, subject: Subject, rows: Ty
         .prepare(
           `SELECT q.id FROM questions q JOIN question_types t ON t.id = q.question_type_id
            WHERE t.subject_id = ? AND t.name = ? AND q.knowledge_point_id IN (${placeholders(pointIds.length)})
-             AND q.id NOT IN (${placeholders(drawn.length)}) AND q.id NOT IN (${OPEN_PAPER_QUESTIONS})
+             AND q.id NOT IN (${placeholders(drawn.length)}) AND q.id NOT IN (${HIDDEN_QUESTIONS})
            ORDER BY random() LIMIT ?`,
         )
-        .all(subject.id, row.questionType, ...pointIds, ...drawn, userId, row.num) as { id: number }[]
+        .all(subject.id, row.questionType, ...pointIds, ...drawn, ...hidden, row.num) as { id: number }[]
       drawn.push(...ids.map((r) => r.id))
     }
   }

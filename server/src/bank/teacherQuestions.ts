@@ -1,5 +1,8 @@
 /** The bank as teachers see it when they compose a paper: filters and question records with answers. */
 import type { Db } from '../db'
+import type { SessionUser } from '../sessions'
+import type { ServerSettings } from '../settings'
+import { HIDDEN_QUESTIONS, hiddenQuestionParams } from '../tasks/openPapers'
 import { answerPictureUrl } from './pictures'
 import { pointIdsUnder } from './points'
 import { placeholders, type Subject } from './subjects'
@@ -31,10 +34,19 @@ export interface QuestionFilter {
   points: string[]
 }
 
-/** The SQL condition and its values for the questions of a subject that pass a filter (`q` and `t` aliases). */
-export function filterCondition(db: Db, subject: Subject, filter: QuestionFilter): { where: string; params: unknown[] } | undefined {
-  const clauses = ['t.subject_id = ?', 't.name = ?']
-  const params: unknown[] = [subject.id, filter.questionType]
+/**
+ * The SQL condition and its values for the questions of a subject that pass a filter (`q` and `t`
+ * aliases). Questions whose answers are kept from the viewer are left out, as practice leaves them out.
+ */
+export function filterCondition(
+  db: Db,
+  settings: ServerSettings,
+  viewer: SessionUser,
+  subject: Subject,
+  filter: QuestionFilter,
+): { where: string; params: unknown[] } | undefined {
+  const clauses = ['t.subject_id = ?', 't.name = ?', `q.id NOT IN (${HIDDEN_QUESTIONS})`]
+  const params: unknown[] = [subject.id, filter.questionType, ...hiddenQuestionParams(settings, viewer)]
   const level = DIFFICULTY_LEVELS[filter.difficulty]
   if (level !== undefined) {
     clauses.push('q.difficulty = ?')

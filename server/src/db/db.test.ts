@@ -122,6 +122,49 @@ describe('seed', () => {
     db.close()
   })
 
+  it('keeps the demo accounts in a class of their own: no real student in it, no demo account in a real teacher\'s class', async () => {
+    const db = await seeded()
+    const mobiles = (sql: string, ...params: unknown[]) => db.prepare(sql).pluck().all(...params) as string[]
+    const demoClass = db.prepare('SELECT class_id FROM users WHERE mobile = ?').pluck().get(settings.demoStudentLogin) as number
+    const demoTeacher = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(settings.demoTeacherLogin) as number
+    expect(db.prepare('SELECT class_id FROM teacher_classes WHERE teacher_id = ?').pluck().all(demoTeacher)).toEqual([demoClass])
+    // the demo class: the demo student and his demo classmates, taught by the demo teacher alone
+    expect(mobiles('SELECT mobile FROM users WHERE class_id = ? ORDER BY id', demoClass)).toEqual([settings.demoStudentLogin, '13800000011', '13800000012'])
+    expect(mobiles('SELECT u.mobile FROM teacher_classes tc JOIN users u ON u.id = tc.teacher_id WHERE tc.class_id = ?', demoClass)).toEqual([settings.demoTeacherLogin])
+    // the demo teacher's papers reach the demo class alone, and it gets no other
+    const crossing = db
+      .prepare('SELECT COUNT(*) FROM task_classes tc JOIN tasks t ON t.id = tc.task_id WHERE (t.teacher_id = ?) <> (tc.class_id = ?)')
+      .pluck()
+      .get(demoTeacher, demoClass)
+    expect(crossing).toBe(0)
+    // and hold no question of a real class's paper
+    const shared = db
+      .prepare(
+        `SELECT COUNT(*) FROM task_questions a JOIN task_sections sa ON sa.id = a.section_id JOIN tasks ta ON ta.id = sa.task_id
+         JOIN task_questions b ON b.question_id = a.question_id JOIN task_sections sb ON sb.id = b.section_id JOIN tasks tb ON tb.id = sb.task_id
+         WHERE ta.teacher_id = ? AND tb.teacher_id <> ?`,
+      )
+      .pluck()
+      .get(demoTeacher, demoTeacher)
+    expect(shared).toBe(0)
+    db.close()
+  })
+
+  it('leaves every paper waiting for marking to a teacher who published it, teaches its class and may mark', async () => {
+    const db = await seeded()
+    const waiting = db
+      .prepare(
+        `SELECT COUNT(*) AS waiting, COUNT(CASE WHEN u.mobile NOT IN (?, ?) THEN tc.teacher_id END) AS markable FROM task_answers a
+         JOIN student_tasks st ON st.id = a.student_task_id JOIN tasks t ON t.id = st.task_id JOIN users u ON u.id = t.teacher_id
+         LEFT JOIN teacher_classes tc ON tc.teacher_id = t.teacher_id AND tc.class_id = st.class_id
+         WHERE a.status = -1`,
+      )
+      .get(settings.demoTeacherLogin, settings.demoStudentLogin) as { waiting: number; markable: number }
+    expect(waiting.waiting).toBeGreaterThan(0)
+    expect(waiting.markable).toBe(waiting.waiting)
+    db.close()
+  })
+
   it('gives the other seeded accounts the password of the settings', async () => {
     const db = openDatabase(':memory:')
     await seedIfEmpty(db, { ...settings, seedPassword: 'anders2025' })

@@ -11,7 +11,7 @@ import type { AnswerResult, DrawnQuestion } from '../bank/practice'
 import { markRecord, readingSummary, type AnswerRecord } from '../bank/records'
 import { placeholders, type Subject } from '../bank/subjects'
 import { dropOldDraws } from '../bank/heldDraws'
-import { OPEN_PAPER_QUESTIONS, onOpenPaper } from '../tasks/openPapers'
+import { HIDDEN_QUESTIONS, onOpenPaper, type HiddenQuestionParams } from '../tasks/openPapers'
 
 export const BATCH_SIZE = 10
 
@@ -43,17 +43,17 @@ export function subjectsWithWrongQuestions(db: Db, userId: number): string[] {
  * Up to BATCH_SIZE open wrong questions of the subject, at random, leaving out those on the
  * student's open homework papers (the result would show their answers); remembered as a batch.
  */
-export function drawBatch(db: Db, userId: number, subject: Subject, now = Date.now()): BatchQuestion[] {
+export function drawBatch(db: Db, userId: number, hidden: HiddenQuestionParams, subject: Subject, now = Date.now()): BatchQuestion[] {
   const questions = db
     .prepare(
       `SELECT w.id, q.id AS questionId, t.name AS questionType, t.answer_type AS answerType, q.content, q.image_url AS imageUrl
        FROM wrong_questions w
        JOIN questions q ON q.id = w.question_id
        JOIN question_types t ON t.id = q.question_type_id
-       WHERE w.user_id = ? AND w.subject_id = ? AND w.resolved_at IS NULL AND w.question_id NOT IN (${OPEN_PAPER_QUESTIONS})
+       WHERE w.user_id = ? AND w.subject_id = ? AND w.resolved_at IS NULL AND w.question_id NOT IN (${HIDDEN_QUESTIONS})
        ORDER BY random() LIMIT ?`,
     )
-    .all(userId, subject.id, userId, BATCH_SIZE) as BatchQuestion[]
+    .all(userId, subject.id, ...hidden, BATCH_SIZE) as BatchQuestion[]
   if (questions.length === 0) return []
   db.transaction(() => {
     db.prepare('DELETE FROM wrong_question_batches WHERE user_id = ? AND submitted_at IS NULL AND created_at < ?').run(userId, now - BATCH_KEPT_MS)

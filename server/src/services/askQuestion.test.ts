@@ -7,19 +7,23 @@ const BUCKET = '/oss/quillora/askQuestion/'
 const PICTURE = `${BUCKET}1767225600000101.png`
 
 let server: ServerWithDb
-let student: Session // demo student, class 101
-let classmate: Session // 13900002001, class 101
-let teacher: Session // demo teacher
-let otherTeacher: Session // 13900001004
-/** a thread between the demo student and the demo teacher */
+let student: Session // 13900002001, class 101, with a seeded answered question to 陈静
+let classmate: Session // 13900002002, class 101
+let teacher: Session // 陈静
+let otherTeacher: Session // 孙浩
+let demoStudent: Session
+let demoTeacher: Session
+/** a thread between the student and the teacher */
 let threadId = 0
 
 beforeAll(async () => {
   server = await startWithDatabase()
-  student = await signIn(server.app, '13800000002', demoPassword)
-  teacher = await signIn(server.app, '13800000001', demoPassword)
-  classmate = await signIn(server.app, '13900002001')
+  student = await signIn(server.app, '13900002001')
+  teacher = await signIn(server.app, '13900001001')
+  classmate = await signIn(server.app, '13900002002')
   otherTeacher = await signIn(server.app, '13900001004')
+  demoStudent = await signIn(server.app, '13800000002', demoPassword)
+  demoTeacher = await signIn(server.app, '13800000001', demoPassword)
   threadId = await ask('只有提问的学生和被问的老师能看到')
 })
 
@@ -33,7 +37,7 @@ const counts = () =>
     )
     .get()
 
-/** Asks the demo teacher a new question as the demo student and hands back its id. */
+/** Asks the teacher a new question as the student and hands back its id. */
 async function ask(questionDesc: string, extra: object = {}): Promise<number> {
   await dataOf(server.app, 'askQuestion/saveAskQuestion', { subjectType: '数学', questionDesc, teacherId: teacher.userId, ...extra }, student)
   return server.db.prepare('SELECT MAX(id) FROM ask_threads').pluck().get() as number
@@ -43,11 +47,13 @@ const reply = (session: Session, txt = '我再补充一下', extra: object = {})
 
 describe('askQuestion/teacherList', () => {
   it.each([
-    ['数学', ['演示教师', '孙浩']],
-    ['护理', ['陈静']],
-    ['财会', ['周敏']],
-  ])('names the teachers who answer %s', async (subjectType, names) => {
-    const list = await dataOf<{ teacherId: number; teacherName: string }[]>(server.app, 'askQuestion/teacherList', { subjectType }, student)
+    ['数学', 'a student', () => student, ['孙浩']],
+    ['数学', 'a teacher', () => teacher, ['孙浩']],
+    ['数学', 'the demo student', () => demoStudent, ['演示教师', '孙浩']],
+    ['护理', 'a student', () => student, ['陈静']],
+    ['财会', 'a student', () => student, ['周敏']],
+  ])('names the teachers who answer %s to %s, the demo teacher only to the demo accounts', async (subjectType, _who, session, names) => {
+    const list = await dataOf<{ teacherId: number; teacherName: string }[]>(server.app, 'askQuestion/teacherList', { subjectType }, session())
     expect(list.map((t) => t.teacherName)).toEqual(names)
     expect(list.every((t) => Number.isInteger(t.teacherId))).toBe(true)
   })
@@ -82,6 +88,7 @@ describe('askQuestion/saveAskQuestion', () => {
     ['a picture climbing out of the bucket', () => ({ imageUrls: ['/oss/quillora/../secret.png'] }), '图片地址无效'],
     ['three pictures', () => ({ imageUrls: [PICTURE, PICTURE, PICTURE] }), '参数错误'],
     ['a student as the teacher', () => ({ teacherId: classmate.userId }), '请选择老师'],
+    ['the demo teacher, whom every visitor reads', () => ({ teacherId: demoTeacher.userId }), '请选择老师'],
     ['no teacher', () => ({ teacherId: undefined }), '参数错误'],
     ['a text too long', () => ({ questionDesc: '问'.repeat(QUESTION_MAX + 1) }), '问题描述不能超过1000字'],
   ])('refuses %s and stores nothing', async (_, change, text) => {
@@ -110,9 +117,9 @@ describe('askQuestion/askQuestionList and askQuestion/askClass', () => {
     const open = await list('1', '数学')
     expect(open.list[0].id).toBe(id)
     expect(open.list.every((t) => t.status === 1 && t.subjectType === '数学')).toBe(true)
-    expect((await list('2', '计算机')).list.map((t) => t.questionDesc)).toEqual(['星型拓扑中心节点坏了，整个网络都不能用吗？'])
+    expect((await list('2', '护理')).list.map((t) => t.questionDesc)).toEqual(['臀大肌注射“十字法”的外上象限怎么定位？'])
     expect((await list('1', '数学', classmate)).list).toEqual([])
-    expect((await list('2', '护理')).list).toEqual([])
+    expect((await list('2', '数学')).list).toEqual([])
   })
 
   it('a teacher finds his classes by status, each row carrying that status, and lists the threads of one class', async () => {

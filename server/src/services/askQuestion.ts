@@ -5,6 +5,7 @@ import type { Db } from '../db'
 import { pageFields, paged, pageWindow, type PageRequest } from '../paging'
 import type { SessionUser } from '../sessions'
 import type { ServerSettings } from '../settings'
+import { isDemoAccount } from '../demoAccounts'
 
 /** 1: waiting for the teacher's first answer (未完成), 2: answered (已完成). */
 type ThreadStatus = 1 | 2
@@ -64,24 +65,26 @@ const THREAD_SELECT = `
 const NEWEST = 'ORDER BY t.created_at DESC, t.id DESC'
 
 export const askQuestion: Service = {
-  // Guests ask under the demo student, so any session may see who can be asked.
+  // Guests ask under the demo student, so any session may see who can be asked; the demo teacher
+  // answers only the demo student.
   teacherList: defineMethod({
     auth: 'session',
     body: { type: 'object', required: ['subjectType'], properties: { subjectType: subjectTypeSchema } },
-    handler({ db }, body: { subjectType: string }) {
+    handler({ db, settings, user }, body: { subjectType: string }) {
       const subject = subjectNamed(db, body.subjectType)
       return db
         .prepare(
           `SELECT u.id AS teacherId, u.realname AS teacherName
            FROM answering_teachers a JOIN users u ON u.id = a.teacher_id
-           WHERE a.subject_id = ? ORDER BY u.id`,
+           WHERE a.subject_id = ? AND (? OR u.mobile <> ?) ORDER BY u.id`,
         )
-        .all(subject.id)
+        .all(subject.id, isDemoAccount(settings, user.mobile) ? 1 : 0, settings.demoTeacherLogin)
     },
   }),
 
   saveAskQuestion: defineMethod({
     auth: 'student',
+    refusedToDemo: true,
     body: {
       type: 'object',
       required: ['subjectType', 'questionDesc', 'teacherId'],
@@ -96,8 +99,10 @@ export const askQuestion: Service = {
       const subject = subjectNamed(db, body.subjectType)
       const text = typedText(body.questionDesc, '请填写你的疑惑', QUESTION_MAX, '问题描述')
       const pictures = bucketPictures(settings, body.imageUrls ?? [])
-      // Any teacher may be asked: a teacher chosen under one subject stays chosen under the next.
-      if (!db.prepare('SELECT 1 FROM users WHERE id = ? AND user_type IN (2, 3)').get(body.teacherId)) throw new ApiFailure('请选择老师')
+      // Any teacher may be asked (a teacher chosen under one subject stays chosen under the next), but
+      // not the demo teacher: every visitor would read the question.
+      const teacher = db.prepare('SELECT 1 FROM users WHERE id = ? AND user_type IN (2, 3) AND mobile <> ?').get(body.teacherId, settings.demoTeacherLogin)
+      if (!teacher) throw new ApiFailure('请选择老师')
       if (user.classId === null) throw new ApiFailure('你还没有加入班级')
       db.prepare(
         `INSERT INTO ask_threads (student_id, teacher_id, subject_id, class_id, question_desc, question_urls, created_at)
@@ -177,6 +182,7 @@ export const askQuestion: Service = {
 
   appendAskQuestionRecord: defineMethod({
     auth: 'session',
+    refusedToDemo: true,
     body: {
       type: 'object',
       required: ['recordId', 'txt', 'userId', 'imgs'],
@@ -207,6 +213,7 @@ export const askQuestion: Service = {
   // The first answer, given once by the teacher the question was addressed to; the class is the thread's own.
   updateAskQuestion: defineMethod({
     auth: 'teacher',
+    refusedToDemo: true,
     body: {
       type: 'object',
       required: ['recordId', 'questionDesc', 'imageUrls'],

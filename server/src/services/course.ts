@@ -1,7 +1,7 @@
 import { ApiFailure, defineMethod, type Service } from '../api'
 import { rememberDraw } from '../bank/practice'
 import { resolveSubject, subjectTypeSchema } from '../bank/subjects'
-import { OPEN_PAPER_QUESTIONS } from '../tasks/openPapers'
+import { HIDDEN_QUESTIONS, hiddenQuestionParams } from '../tasks/openPapers'
 import type { Db } from '../db'
 import { paged, pageWindow } from '../paging'
 
@@ -108,7 +108,7 @@ export const onlineLessons: Service = {
       required: ['subjectType', 'content'],
       properties: { subjectType: subjectTypeSchema, content: { type: 'string', maxLength: 200 } },
     },
-    handler({ db, user }, body: { subjectType: string; content: string }) {
+    handler({ db, settings, user }, body: { subjectType: string; content: string }) {
       const subject = resolveSubject(db, user, body.subjectType)
       // as in practice, a test never hands out the answers of a paper the student still has open
       const ids = db
@@ -116,11 +116,11 @@ export const onlineLessons: Service = {
           `SELECT q.question_id FROM lesson_questions q
            WHERE q.lesson_id = (SELECT l.id FROM lessons l JOIN courses c ON c.id = l.course_id
                                 WHERE c.subject_id = ? AND l.content = ? ORDER BY l.id LIMIT 1)
-             AND q.question_id NOT IN (${OPEN_PAPER_QUESTIONS})
+             AND q.question_id NOT IN (${HIDDEN_QUESTIONS})
            ORDER BY q.position`,
         )
         .pluck()
-        .all(subject.id, body.content, user.id) as number[]
+        .all(subject.id, body.content, ...hiddenQuestionParams(settings, user)) as number[]
       return rememberDraw(db, user.id, subject, ids, 1)
     },
   }),

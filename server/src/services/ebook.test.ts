@@ -114,11 +114,12 @@ describe('reading on a knowledge point', () => {
   })
 
   it('names the knowledge point of a question', async () => {
+    // the nursing quiz under that point is still open in class 102, so the demo student draws none of it
     const [question] = await dataOf<{ questionId: number }[]>(
       app,
       'online/randomQuestions2020',
       { subjectType: '护理', questionTypeNums: [{ questionType: '单项选择题', num: 1 }], points: ['体温'] },
-      student,
+      await signIn(app, '13900002001'),
     )
     const record = await dataOf(app, 'ebook/getQuestion', { questionId: String(question!.questionId) }, student)
     expect(record).toMatchObject({ questionId: question!.questionId, subjectType: '护理', knowledgePoint: '体温' })

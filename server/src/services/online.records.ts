@@ -2,6 +2,7 @@ import { ApiFailure, defineMethod, type Service } from '../api'
 import { examResult, examTypeSchema, type ExamType } from '../bank/practice'
 import { answerFields } from '../bank/records'
 import { resolveSubject, subjectTypeSchema } from '../bank/subjects'
+import { hiddenQuestionParams } from '../tasks/openPapers'
 import { paged, pageFields, pageWindow, type PageRequest } from '../paging'
 import { drawBatch, submitBatch, subjectsWithWrongQuestions, type FalseQuestionRecord } from '../records/wrongQuestions'
 
@@ -77,8 +78,8 @@ export const onlineRecords: Service = {
   randomFalseQuestions: defineMethod({
     auth: 'student',
     body: { type: 'object', required: ['subjectType'], properties: { subjectType: subjectTypeSchema } },
-    handler({ db, user }, body: { subjectType: string }) {
-      return drawBatch(db, user.id, resolveSubject(db, user, body.subjectType))
+    handler({ db, settings, user }, body: { subjectType: string }) {
+      return drawBatch(db, user.id, hiddenQuestionParams(settings, user), resolveSubject(db, user, body.subjectType))
     },
   }),
 

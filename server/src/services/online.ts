@@ -3,6 +3,7 @@ import { knowledgeTree } from '../bank/points'
 import { drawQuestions, examTypeSchema, submitAnswers, type ExamType, type TypeCount } from '../bank/practice'
 import { answerFields, type QuestionRecord } from '../bank/records'
 import { resolveSubject, subjectTypeSchema } from '../bank/subjects'
+import { hiddenQuestionParams } from '../tasks/openPapers'
 
 export const online: Service = {
   allSubjectType: defineMethod({
@@ -45,9 +46,9 @@ export const online: Service = {
         points: { type: 'array', maxItems: 1000, items: { type: 'string', maxLength: 50 } },
       },
     },
-    handler({ db, user }, body: { subjectType: string; questionTypeNums: TypeCount[]; points: string[] }) {
+    handler({ db, settings, user }, body: { subjectType: string; questionTypeNums: TypeCount[]; points: string[] }) {
       const subject = resolveSubject(db, user, body.subjectType)
-      return drawQuestions(db, user.id, subject, body.questionTypeNums, body.points, 0)
+      return drawQuestions(db, user.id, hiddenQuestionParams(settings, user), subject, body.questionTypeNums, body.points, 0)
     },
   }),
 

@@ -3,12 +3,14 @@ import type { Db } from '../db'
 import { branchesOf } from '../bank/branches'
 import { studentTaskHasQuestion } from '../tasks/papers'
 import { taskIdField } from '../tasks/schemas'
+import { isHiddenFrom } from '../tasks/openPapers'
+import { studentSawAnswer } from './user.collections'
 
 export const read: Service = {
   readInfo: defineMethod({
     auth: 'session',
     body: { type: 'object', required: ['questionId'], properties: { questionId: { type: 'integer', minimum: 1 } } },
-    handler({ db, user }, body: { questionId: number }) {
+    handler({ db, settings, user }, body: { questionId: number }) {
       const passage = db
         .prepare(
           `SELECT q.author, q.content FROM questions q JOIN question_types t ON t.id = q.question_type_id
@@ -18,8 +20,10 @@ export const read: Service = {
       const isStudent = user.userType === 1
       if (!passage || (isStudent && !studentHasQuestion(db, user.id, body.questionId))) throw new ApiFailure('试题不存在')
 
-      // A student answers these questions here: the answers reach him only with his results.
-      const branchs = branchesOf(db, body.questionId, !isStudent)
+      // A student answers these questions here too: the answers reach him once he has been shown them
+      // (his favourites come from those), never while the passage is on a paper he has not handed in.
+      const shown = (!isStudent || studentSawAnswer(db, user.id, body.questionId)) && !isHiddenFrom(db, settings, user, body.questionId)
+      const branchs = branchesOf(db, body.questionId, shown)
       return { author: passage.author, content: passage.content, branchs }
     },
   }),

@@ -49,6 +49,7 @@ export const student: Service = {
 
   submitTask: defineMethod({
     auth: 'student',
+    refusedToDemo: true,
     body: {
       type: 'object',
       required: ['taskId', 'taskQuestionRecords'],

@@ -2,7 +2,6 @@ import { ApiFailure, defineMethod, type Service } from '../api'
 import type { Db } from '../db'
 import { endSessions } from '../sessions'
 import { clock, codeSchema, phoneSchema, requireCode, sendCode } from '../sms'
-import { refuseDemoAccount } from './user'
 
 const NOT_CURRENT_PHONE = '手机号与当前绑定的手机号不一致'
 const PHONE_TAKEN = '该手机号已被绑定'
@@ -24,13 +23,13 @@ const codeBody = {
 export const sys: Service = {
   getSmsCode: defineMethod({
     auth: 'session',
+    refusedToDemo: true,
     body: {
       type: 'object',
       required: ['phone', 'txCode'],
       properties: { phone: phoneSchema, txCode: { type: 'string', enum: ['unbindPhone', 'bindPhone'] } },
     },
     handler({ db, settings, user, clientAddress }, body: { phone: string; txCode: 'unbindPhone' | 'bindPhone' }) {
-      refuseDemoAccount(settings, user.mobile)
       if (body.txCode === 'unbindPhone' && body.phone !== user.mobile) throw new ApiFailure(NOT_CURRENT_PHONE)
       if (body.txCode === 'bindPhone' && isTaken(db, body.phone)) throw new ApiFailure(PHONE_TAKEN)
       return sendCode(db, settings, { phone: body.phone, purpose: body.txCode, userId: user.id, client: clientAddress })

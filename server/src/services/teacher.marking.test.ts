@@ -1,25 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startWithDatabase, type ServerWithDb } from '../testDatabase'
-import { dataOf, demoPassword, refusalTextOf, signIn, type Session } from '../testing'
+import { dataOf, refusalTextOf, signIn, type Session } from '../testing'
 
 let server: ServerWithDb
 let teacher: Session
 let colleague: Session
-let nursingTeacher: Session
 let student: Session
 let otherStudent: Session
 
 beforeAll(async () => {
   server = await startWithDatabase({}, { withBucket: true })
-  // the demo teacher teaches 101, 201 and 301
-  teacher = await signIn(server.app, '13800000001', demoPassword)
+  // 陈静 teaches 101 and 102 and published every paper of class 101
+  teacher = await signIn(server.app, '13900001001')
   // teaches 301 and 302, and published nothing
   colleague = await signIn(server.app, '13900001003')
-  // published the nursing quiz to 101 and 102
-  nursingTeacher = await signIn(server.app, '13900001001')
   student = await signIn(server.app, '13900002001')
-  // class 301, which received the maths paper and did not answer it
-  otherStudent = await signIn(server.app, '13900002013')
+  // class 102, which received the maths paper and did not answer it
+  otherStudent = await signIn(server.app, '13900002004')
   await data('user/setSubjectType', { subjectType: '数学' }, teacher)
 })
 
@@ -28,10 +25,15 @@ afterAll(() => server.close())
 const data = (path: string, body: object, session: Session) => dataOf<any>(server.app, path, body, session)
 const refusal = (path: string, body: object, session: Session) => refusalTextOf(server.app, path, body, session)
 const one = <T>(sql: string, ...params: unknown[]) => server.db.prepare(sql).get(...params) as T
-const taskIdOf = (name: string) => one<{ id: number }>('SELECT id FROM tasks WHERE name = ?', name).id
+/** The paper of that name published by the teacher (陈静), or by another. */
+const taskIdOf = (name: string, by = '13900001001') =>
+  one<{ id: number }>('SELECT t.id FROM tasks t JOIN users u ON u.id = t.teacher_id WHERE t.name = ? AND u.mobile = ?', name, by).id
+/** the demo teacher, whose papers are a colleague's */
+const DEMO_TEACHER = '13800000001'
 const userIdOf = (mobile: string) => one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile).id
 
 const CLASS_101 = { academyName: '1', className: '101' }
+const CLASS_102 = { academyName: '1', className: '102' }
 const CLASS_301 = { academyName: '3', className: '301' }
 
 /** Everything the marking methods could change. */
@@ -55,12 +57,12 @@ async function mathsPhotoQuestions(): Promise<number[]> {
 
 describe('the class lists of the marking tab', () => {
   it.each([
-    ['数学', 0, { 护理学院: [{ name: '2024级护理1班', academyName: '1', className: '101', status: 0 }], 经济管理学院: [{ name: '2024级会计1班', academyName: '3', className: '301', status: 0 }] }],
+    ['数学', 0, { 护理学院: [{ name: '2024级护理1班', academyName: '1', className: '101', status: 0 }, { name: '2024级护理2班', academyName: '1', className: '102', status: 0 }] }],
     ['数学', 1, {}],
-    ['外贸', 0, { 经济管理学院: [{ name: '2024级会计1班', academyName: '3', className: '301', status: 0 }] }],
+    ['外贸', 0, { 护理学院: [{ name: '2024级护理2班', academyName: '1', className: '102', status: 0 }] }],
     ['外贸', 1, { 护理学院: [{ name: '2024级护理1班', academyName: '1', className: '101', status: 1 }] }],
-    // the nursing quiz is a colleague's: none of his classes for it
-    ['护理', 0, {}],
+    ['计算机', 0, { 护理学院: [{ name: '2024级护理1班', academyName: '1', className: '101', status: 0 }] }],
+    ['财会', 0, {}],
   ])('%s, status %s', async (subjectType, status, groups) => {
     expect(await data('teacher/taskClass', { subjectType, status }, teacher)).toEqual(groups)
   })
@@ -70,15 +72,15 @@ describe('the task list of a class', () => {
   it('shows the open tasks of the stored subject with the answer counts', async () => {
     const page = await data('teacher/taskList', { userType: 3, ...CLASS_101, status: 0, pageIndex: 1, pageSize: 10 }, teacher)
     expect(page).toEqual({
-      list: [{ id: taskIdOf('函数单元作业'), name: '函数单元作业', status: 0, score: 70, studentNum2: 4, studentNum1: 4, studentNum0: 0 }],
+      list: [{ id: taskIdOf('函数单元作业'), name: '函数单元作业', status: 0, score: 70, studentNum2: 3, studentNum1: 3, studentNum0: 0 }],
       pageData: { pageCount: 1 },
     })
-    const other = await data('teacher/taskList', { userType: 3, ...CLASS_301, status: 0, pageIndex: 1, pageSize: 10 }, teacher)
+    const other = await data('teacher/taskList', { userType: 3, ...CLASS_102, status: 0, pageIndex: 1, pageSize: 10 }, teacher)
     expect(other.list[0]).toMatchObject({ studentNum2: 3, studentNum1: 0, studentNum0: 3 })
   })
 
   it.each([
-    ['a class he does not teach', () => teacher, { academyName: '1', className: '102' }, '无权操作'],
+    ['a class he does not teach', () => teacher, { academyName: '3', className: '301' }, '无权操作'],
     ['a class under another academy', () => teacher, { academyName: '2', className: '101' }, '无权操作'],
     ['a class id that is not a number', () => teacher, { academyName: '1', className: '101 OR 1=1' }, '无权操作'],
     ['a student', () => student, CLASS_101, '该功能仅限教师使用'],
@@ -112,11 +114,11 @@ describe('the paper of a class task', () => {
   })
 
   it.each([
-    ['a colleague’s task', () => teacher, '生命体征随堂测验', CLASS_101],
-    ['his task for a class it did not go to', () => teacher, '现代文阅读与表达练习', CLASS_301],
-    ['another teacher’s task for his own class', () => colleague, '函数单元作业', CLASS_301],
-  ])('refuses %s', async (_case, who, name, cls) => {
-    expect(await refusal('teacher/taskInfo', { ...cls, taskId: taskIdOf(name), userType: 3 }, who())).toBe('无权操作')
+    ['a colleague’s task', () => teacher, () => taskIdOf('计算机基础演示作业', DEMO_TEACHER), CLASS_101],
+    ['his task for a class it did not go to', () => teacher, () => taskIdOf('现代文阅读与表达练习'), CLASS_102],
+    ['another teacher’s task for his own class', () => colleague, () => taskIdOf('函数单元作业'), CLASS_301],
+  ])('refuses %s', async (_case, who, task, cls) => {
+    expect(await refusal('teacher/taskInfo', { ...cls, taskId: task(), userType: 3 }, who())).toBe('无权操作')
   })
 })
 
@@ -125,11 +127,11 @@ describe('marking one question', () => {
     const [questionId] = await mathsPhotoQuestions()
     const { isCollected, list } = await mathsRecords(questionId)
     expect(isCollected).toBe(0)
-    expect(list).toHaveLength(4)
-    expect(new Set(list.map((r: { userId: number }) => r.userId)).size).toBe(4)
+    expect(list).toHaveLength(3)
+    expect(new Set(list.map((r: { userId: number }) => r.userId)).size).toBe(3)
     for (const record of list) expect(record).toMatchObject({ status: -1, score: 0, answerMy: expect.stringMatching(/^\/oss\/quillora\//) })
 
-    const unanswered = await mathsRecords(questionId, teacher, CLASS_301)
+    const unanswered = await mathsRecords(questionId, teacher, CLASS_102)
     expect(unanswered.list.map((r: { status: number; id: number | null }) => [r.status, r.id])).toEqual([[3, null], [3, null], [3, null]])
   })
 
@@ -168,7 +170,7 @@ describe('marking one question', () => {
     const [record] = (await mathsRecords(questionId)).list
     const before = snapshot()
     expect(await refusal('teacher/checkTask', { taskId, results: { 填空题: [{ recordId: record.id, score: '5' }] } }, colleague)).toBe('无权操作')
-    expect(await refusal('teacher/taskInfo', { ...CLASS_301, taskId, userType: 3 }, colleague)).toBe('无权操作')
+    expect(await refusal('teacher/taskInfo', { ...CLASS_102, taskId, userType: 3 }, colleague)).toBe('无权操作')
     expect(snapshot()).toEqual(before)
     server.db.prepare('DELETE FROM task_shares WHERE task_id = ?').run(taskId)
   })
@@ -253,7 +255,7 @@ describe('a reading question', () => {
     )
     const mine = records.list.find((r: { userId: number }) => r.userId === student.userId)
     expect(mine).toMatchObject({ status: -1, answerMy: expect.stringContaining('A') })
-    expect(records.list.filter((r: { status: number }) => r.status === 3)).toHaveLength(3)
+    expect(records.list.filter((r: { status: number }) => r.status === 3)).toHaveLength(2)
   })
 })
 
@@ -261,16 +263,16 @@ describe('finishing a task for a class', () => {
   it('marks every submitted paper, tells the class once, moves the class to the finished list; later work is marked at once', async () => {
     const taskId = taskIdOf('函数单元作业')
     const sent = vi.spyOn(server.app.push, 'send')
-    await data('teacher/updateTaskStatus', { ...CLASS_301, taskId }, teacher)
-    await data('teacher/updateTaskStatus', { ...CLASS_301, taskId }, teacher)
+    await data('teacher/updateTaskStatus', { ...CLASS_102, taskId }, teacher)
+    await data('teacher/updateTaskStatus', { ...CLASS_102, taskId }, teacher)
     expect(sent).toHaveBeenCalledTimes(1)
-    expect(sent.mock.calls[0][0]).toMatchObject({ msgType: 'finish', toClassId: '301' })
+    expect(sent.mock.calls[0][0]).toMatchObject({ msgType: 'finish', toClassId: '102' })
     sent.mockRestore()
 
     expect(await data('teacher/taskClass', { subjectType: '数学', status: 1 }, teacher)).toEqual({
-      经济管理学院: [{ name: '2024级会计1班', academyName: '3', className: '301', status: 1 }],
+      护理学院: [{ name: '2024级护理2班', academyName: '1', className: '102', status: 1 }],
     })
-    const finished = await data('teacher/taskList', { ...CLASS_301, status: 1, pageIndex: 1, pageSize: 10 }, teacher)
+    const finished = await data('teacher/taskList', { ...CLASS_102, status: 1, pageIndex: 1, pageSize: 10 }, teacher)
     expect(finished.list.map((t: { name: string; status: number }) => [t.name, t.status])).toEqual([['函数单元作业', 1]])
 
     // a late submission: its choices count, its photo waits and counts 0, the paper reads as marked
@@ -287,18 +289,18 @@ describe('finishing a task for a class', () => {
     expect(own()).toEqual({ status: 1, score: 10 })
 
     // marking after finishing is still allowed, and the grade follows
-    const record = (await mathsRecords(photo, teacher, CLASS_301)).list.find((r: { userId: number }) => r.userId === otherStudent.userId)
+    const record = (await mathsRecords(photo, teacher, CLASS_102)).list.find((r: { userId: number }) => r.userId === otherStudent.userId)
     await data('teacher/checkTask', { taskId, results: { 填空题: [{ recordId: record.id, score: '15' }] } }, teacher)
     expect(own()).toEqual({ status: 1, score: 25 })
   })
 
   it.each([
-    ['a colleague’s task', () => teacher, '生命体征随堂测验', CLASS_101],
-    ['a class he does not teach', () => nursingTeacher, '生命体征随堂测验', { academyName: '3', className: '301' }],
-    ['another teacher', () => colleague, '函数单元作业', CLASS_301],
-  ])('refuses %s and changes nothing', async (_case, who, name, cls) => {
+    ['a colleague’s task', () => teacher, () => taskIdOf('计算机基础演示作业', DEMO_TEACHER), CLASS_101],
+    ['a class he does not teach', () => teacher, () => taskIdOf('生命体征随堂测验'), CLASS_301],
+    ['another teacher', () => colleague, () => taskIdOf('函数单元作业'), CLASS_301],
+  ])('refuses %s and changes nothing', async (_case, who, task, cls) => {
     const before = snapshot()
-    expect(await refusal('teacher/updateTaskStatus', { ...cls, taskId: taskIdOf(name) }, who())).toBe('无权操作')
+    expect(await refusal('teacher/updateTaskStatus', { ...cls, taskId: task() }, who())).toBe('无权操作')
     expect(snapshot()).toEqual(before)
   })
 })
@@ -306,12 +308,12 @@ describe('finishing a task for a class', () => {
 describe('results of a class task', () => {
   it('lists who did not answer, ranks those who did, and shows one student’s marked paper', async () => {
     const taskId = taskIdOf('外贸业务综合练习')
-    const missing = await data('teacher/noReplyStudentList', { ...CLASS_301, taskId }, teacher)
-    expect(missing.map((m: { mobile: string }) => m.mobile)).toEqual(['13900002013', '13900002014', '13900002015'])
+    const missing = await data('teacher/noReplyStudentList', { ...CLASS_102, taskId }, teacher)
+    expect(missing.map((m: { mobile: string }) => m.mobile)).toEqual(['13900002004', '13900002005', '13900002006'])
     expect(Object.keys(missing[0]).sort()).toEqual(['headImg', 'mobile', 'realname', 'username'])
 
     const rank = await data('teacher/scoreRank', { ...CLASS_101, taskId }, teacher)
-    expect(rank).toHaveLength(4)
+    expect(rank).toHaveLength(3)
     const scores = rank.map((r: { score: number }) => r.score)
     expect(scores).toEqual([...scores].sort((a, b) => b - a))
     expect(rank[0]).toMatchObject({ id: taskId, userNo: expect.any(String), headImg: expect.any(String) })
@@ -326,7 +328,7 @@ describe('results of a class task', () => {
 
   it.each([
     ['a student of a class he does not teach', () => teacher, { ...CLASS_101 }, '13900002004', '无权操作'],
-    ['a student who has not submitted', () => teacher, { ...CLASS_301 }, '13900002014', '该学生尚未提交'],
+    ['a student who has not submitted', () => teacher, { ...CLASS_102 }, '13900002005', '该学生尚未提交'],
     ['another teacher', () => colleague, { ...CLASS_301 }, '13900002014', '无权操作'],
   ])('refuses %s', async (_case, who, cls, mobile, text) => {
     const body = { ...cls, taskId: taskIdOf('外贸业务综合练习'), userId: userIdOf(mobile), userType: 3, subjectType: '外贸' }
@@ -337,7 +339,7 @@ describe('results of a class task', () => {
 describe('class members and statistics', () => {
   it('lists the members of a class on one page', async () => {
     const page = await data('teacher/studentList', { ...CLASS_101, pageIndex: 1, pageSize: 2147483647 }, teacher)
-    expect(page.list).toHaveLength(4)
+    expect(page.list).toHaveLength(3)
     expect(page.pageData).toEqual({ pageCount: 1 })
     expect((await data('teacher/studentList', { ...CLASS_101, pageIndex: 2, pageSize: 2147483647 }, teacher)).list).toEqual([])
   })
@@ -345,7 +347,7 @@ describe('class members and statistics', () => {
   it('counts each student’s practice answers in the stored subject and their correct rate', async () => {
     await data('user/setSubjectType', { subjectType: '护理' }, teacher)
     const rows = await data('teacher/analyzeQuestions', { ...CLASS_101, subjectType: '' }, teacher)
-    expect(rows).toHaveLength(4)
+    expect(rows).toHaveLength(3)
     for (const row of rows) {
       expect(row).toEqual({ realname: expect.any(String), totalNum: expect.any(Number), rate: expect.any(Number) })
       expect(row.rate).toBeGreaterThanOrEqual(0)
@@ -358,11 +360,11 @@ describe('class members and statistics', () => {
   it('gives the progress of each student in five parts under the class name, beside partNum', async () => {
     const reply = await data('teacher/analyzeSchedule', { ...CLASS_101 }, teacher)
     expect(Object.keys(reply)).toEqual(['partNum', '2024级护理1班'])
-    expect(reply['2024级护理1班']).toHaveLength(4)
+    expect(reply['2024级护理1班']).toHaveLength(3)
     for (const row of reply['2024级护理1班']) expect(row.schedules.map((s: { sort: number }) => s.sort)).toEqual([1, 2, 3].slice(0, reply.partNum))
   })
 
   it.each(['teacher/studentList', 'teacher/analyzeQuestions', 'teacher/analyzeSchedule'])('%s refuses a class he does not teach', async (path) => {
-    expect(await refusal(path, { academyName: '1', className: '102', subjectType: '', pageIndex: 1, pageSize: 10 }, teacher)).toBe('无权操作')
+    expect(await refusal(path, { ...CLASS_301, subjectType: '', pageIndex: 1, pageSize: 10 }, teacher)).toBe('无权操作')
   })
 })

@@ -160,6 +160,7 @@ export const teacherMarking: Service = {
   // Finishes the task for the class once: every submitted paper counts as marked, and the class is told.
   updateTaskStatus: defineMethod({
     auth: 'teacher',
+    refusedToDemo: true,
     body: classTaskBody(),
     handler({ db, user, push }, body: ClassTaskBody) {
       const own = ownClassTask(db, user.id, body.taskId, body)
@@ -242,6 +243,7 @@ export const teacherMarking: Service = {
   // All scores or none; each one a question left to the teacher on a task of his, within its points.
   checkTask: defineMethod({
     auth: 'teacher',
+    refusedToDemo: true,
     body: {
       type: 'object',
       required: ['results', 'taskId'],

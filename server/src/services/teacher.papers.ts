@@ -13,13 +13,13 @@ import {
   type TeacherQuestion,
 } from '../bank/teacherQuestions'
 import { paged, pageFields, pageWindow } from '../paging'
-import { refuseDemoAccount } from './user'
 import { reachableTask } from '../tasks/access'
 import { collectedQuestionIds } from '../tasks/favourites'
 import { paperOf, sectionsOf } from '../tasks/papers'
 import { publishTask, type PublishedSection } from '../tasks/publish'
 import { taskIdField } from '../tasks/schemas'
 import type { SessionUser } from '../sessions'
+import type { ServerSettings } from '../settings'
 
 /** A second identical publish within this time is a retried request, not a new task. */
 export const REPEATED_PUBLISH_MS = 10_000
@@ -88,7 +88,7 @@ export const teacherPapers: Service = {
         },
       },
     },
-    handler({ db, user }, body: { difficulty?: string; subjectType?: string; questions: RecipeEntry[] }) {
+    handler({ db, settings, user }, body: { difficulty?: string; subjectType?: string; questions: RecipeEntry[] }) {
       const tooMany = body.questions.find((entry) => entry.size > TYPE_COUNT_MAX)
       if (tooMany) throw new ApiFailure(`${tooMany.questionType}最多只能选${TYPE_COUNT_MAX}题`)
       const subject = resolveSubject(db, user, body.subjectType ?? '')
@@ -96,7 +96,7 @@ export const teacherPapers: Service = {
       const paper: Record<string, TeacherQuestion[]> = {}
       for (const entry of body.questions) {
         if (entry.size <= 0) continue
-        const ids = randomQuestionIds(db, subject, { questionType: entry.questionType, difficulty: body.difficulty ?? '', points: entry.points }, entry.size, [...drawn])
+        const ids = randomQuestionIds(db, settings, user, subject, { questionType: entry.questionType, difficulty: body.difficulty ?? '', points: entry.points }, entry.size, [...drawn])
         if (ids.length === 0) continue
         ids.forEach((id) => drawn.add(id))
         paper[entry.questionType] = [...(paper[entry.questionType] ?? []), ...teacherQuestions(db, user.id, ids)]
@@ -120,9 +120,9 @@ export const teacherPapers: Service = {
         points: { ...pointsSchema, default: [] },
       },
     },
-    handler({ db, user }, body: QuestionListBody) {
+    handler({ db, settings, user }, body: QuestionListBody) {
       const subject = resolveSubject(db, user, body.subjectType ?? '')
-      const condition = filterCondition(db, subject, body)
+      const condition = filterCondition(db, settings, user, subject, body)
       if (!condition) return paged([], 0, body)
       const collected = `EXISTS (SELECT 1 FROM collections c WHERE c.user_id = ? AND c.type IN (2, 3) AND c.relation_id = q.id)`
       const where = `${condition.where} AND ${body.isCollected === 1 ? '' : 'NOT '}${collected}`
@@ -157,8 +157,10 @@ export const teacherPapers: Service = {
     },
   }),
 
+  // Guests compose under the demo account; what they publish would reach real classes.
   publishExamTask: defineMethod({
     auth: 'teacher',
+    refusedToDemo: true,
     body: {
       type: 'object',
       required: ['taskName', 'classNames', 'questions'],
@@ -185,9 +187,7 @@ export const teacherPapers: Service = {
         },
       },
     },
-    handler({ db, settings, user, push }, body: PublishBody) {
-      // Guests compose under the demo account; what they publish would reach real classes.
-      refuseDemoAccount(settings, user.mobile)
+    handler({ db, user, push }, body: PublishBody) {
       const name = body.taskName.trim()
       if (name === '') throw new ApiFailure('请输入试卷名称')
       if (name.length > TASK_NAME_MAX) throw new ApiFailure(`试卷名称不能超过${TASK_NAME_MAX}个字`)
@@ -228,8 +228,8 @@ export const teacherPapers: Service = {
 }
 
 /** Up to `count` random questions passing the filter, none of `drawn`. */
-function randomQuestionIds(db: Db, subject: Subject, filter: QuestionFilter, count: number, drawn: number[]): number[] {
-  const condition = filterCondition(db, subject, filter)
+function randomQuestionIds(db: Db, settings: ServerSettings, viewer: SessionUser, subject: Subject, filter: QuestionFilter, count: number, drawn: number[]): number[] {
+  const condition = filterCondition(db, settings, viewer, subject, filter)
   if (!condition) return []
   const notDrawn = drawn.length > 0 ? ` AND q.id NOT IN (${placeholders(drawn.length)})` : ''
   return db

@@ -2,7 +2,6 @@
 import { ApiFailure, defineMethod, type Service } from '../api'
 import { placeholders, resolveSubject, subjectTypeSchema } from '../bank/subjects'
 import { paged, pageFields, pageWindow, type PageRequest } from '../paging'
-import { refuseDemoAccount } from './user'
 import { reachableTask } from '../tasks/access'
 import { taskIdField } from '../tasks/schemas'
 
@@ -72,13 +71,13 @@ export const teacherShares: Service = {
   // Sharing twice changes nothing; the owner needs no share of his own task.
   saveShareTask: defineMethod({
     auth: 'teacher',
+    refusedToDemo: true,
     body: {
       type: 'object',
       required: ['ids', 'taskId'],
       properties: { ids: { type: 'array', minItems: 1, maxItems: 100, items: { type: 'integer', minimum: 1 } }, taskId: taskIdField },
     },
     handler({ db, settings, user }, body: { ids: number[]; taskId: number }) {
-      refuseDemoAccount(settings, user.mobile)
       const task = reachableTask(db, user.id, body.taskId)
       const ids = [...new Set(body.ids)]
       const colleagues = db

@@ -51,7 +51,8 @@ function favouredCourse(db: Db, courseId: number): FavouredQuestion {
   return { kind: COURSE, subjectId }
 }
 
-function studentSawAnswer(db: Db, userId: number, questionId: number): boolean {
+/** The student was shown the answer: in a test record, among his wrong questions, on a paper he submitted. */
+export function studentSawAnswer(db: Db, userId: number, questionId: number): boolean {
   return (
     db
       .prepare(

@@ -26,12 +26,12 @@ describe('user/userInfo', () => {
     [
       'the demo student',
       () => student,
-      { username: '演示学生', realname: '演示学生', sex: 1, userNo: '202410101', academyName: '护理学院', className: '2024级护理1班', mobile: '13800000002' },
+      { username: '演示学生', realname: '演示学生', sex: 1, userNo: '202490101', academyName: '演示学院', className: '2024级演示班', mobile: '13800000002' },
     ],
     [
       'a classmate',
       () => classmate,
-      { username: '张小雨', realname: '张小雨', sex: 0, userNo: '202410102', academyName: '护理学院', className: '2024级护理1班', mobile: '13900002001' },
+      { username: '张小雨', realname: '张小雨', sex: 0, userNo: '202410101', academyName: '护理学院', className: '2024级护理1班', mobile: '13900002001' },
     ],
     [
       'a teacher, who has no class of his own',
@@ -41,7 +41,7 @@ describe('user/userInfo', () => {
     [
       'a student without a user name, whom the app shows by his realname',
       () => unnamed,
-      { username: '', realname: '王子涵', sex: 1, userNo: '202410104', academyName: '护理学院', className: '2024级护理1班', mobile: '13900002003' },
+      { username: '', realname: '王子涵', sex: 1, userNo: '202410103', academyName: '护理学院', className: '2024级护理1班', mobile: '13900002003' },
     ],
   ])('gives %s his own profile', async (_who, session, profile) => {
     expect(await ask('user/userInfo', {}, session())).toEqual({ status: '1', data: { ...profile, schoolName } })

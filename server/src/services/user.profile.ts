@@ -33,8 +33,10 @@ export const userProfile: Service = {
     },
   }),
 
+  // Teachers see it in their class lists, and every visitor on the demo accounts.
   headImg: defineMethod({
     auth: 'session',
+    refusedToDemo: true,
     body: {
       type: 'object',
       required: ['imageUrl'],

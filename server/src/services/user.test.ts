@@ -25,7 +25,7 @@ function storedSubject(userId: number): string | undefined {
 
 describe('user/loginByPassword', () => {
   it.each([
-    ['the demo student', '13800000002', demoPassword, { userType: 1, mobile: '13800000002', realname: '演示学生', className: '101' }],
+    ['the demo student', '13800000002', demoPassword, { userType: 1, mobile: '13800000002', realname: '演示学生', className: '901' }],
     ['the demo teacher', '13800000001', demoPassword, { userType: 3, mobile: '13800000001', realname: '演示教师', className: '' }],
     ['a teacher of type 2', '13900001001', undefined, { userType: 2, username: '陈静', realname: '陈静', className: '' }],
     ['a teacher shown by his realname', '13900001004', undefined, { userType: 3, username: '', realname: '孙浩' }],

@@ -2,7 +2,7 @@ import { ApiFailure, defineMethod, type Service } from '../api'
 import { subjectNamed } from '../bank/subjects'
 import { hashPassword, verifyPassword } from '../passwords'
 import { endSessions, issueToken, SESSION_USER_COLUMNS, type SessionUser } from '../sessions'
-import type { ServerSettings } from '../settings'
+import { DEMO_REFUSED, isDemoAccount } from '../demoAccounts'
 import { beginSignIn } from '../signInThrottle'
 import { codeSchema, phoneSchema, requireCode, sendCode } from '../sms'
 
@@ -81,7 +81,8 @@ export const user: Service = {
       requireCode(db, { phone: body.phone, purpose: 'resetPassword' }, body.verifyCode)
       const userId = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(body.phone) as number | undefined
       if (userId === undefined) throw new ApiFailure('该手机号未注册')
-      refuseDemoAccount(settings, body.phone)
+      // The demo accounts sign in from settings at every start of the app, so their password stays as set.
+      if (isDemoAccount(settings, body.phone)) throw new ApiFailure(DEMO_REFUSED)
       const passwordHash = await hashPassword(body.password)
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
@@ -106,11 +107,3 @@ export const user: Service = {
   }),
 }
 
-function isDemoAccount(settings: ServerSettings, mobile: string): boolean {
-  return mobile === settings.demoTeacherLogin || mobile === settings.demoStudentLogin
-}
-
-/** The demo accounts sign in from settings at every start of the app, so their number and password stay as set. */
-export function refuseDemoAccount(settings: ServerSettings, mobile: string): void {
-  if (isDemoAccount(settings, mobile)) throw new ApiFailure('演示账号不支持此操作')
-}

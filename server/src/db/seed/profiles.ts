@@ -33,6 +33,8 @@ const sexOf: Record<string, 0 | 1> = {
   罗文博: 1,
   郑可馨: 0,
   梁晨曦: 0,
+  演示同学一: 1,
+  演示同学二: 0,
 }
 
 /** The year a class started, from its name ("2024级护理1班" → "2024"). */

@@ -7,6 +7,7 @@ import type { ServerSettings } from '../../settings'
 import { drawQuestions, submitAnswers } from '../../bank/practice'
 import { subjectNamed } from '../../bank/subjects'
 import type { Db } from '../index'
+import { hiddenQuestionParams } from '../../tasks/openPapers'
 
 interface TestPlan {
   subject: string
@@ -47,7 +48,7 @@ export function seedRecords(db: Db, settings: ServerSettings, now = Date.now()):
       const subject = subjectNamed(db, plan.subject)
       const chapters = db.prepare('SELECT name FROM knowledge_points WHERE subject_id = ? AND level = 1').pluck().all(subject.id) as string[]
       const rows = Object.entries(plan.counts).map(([questionType, num]) => ({ questionType, num }))
-      const drawn = drawQuestions(db, userId, subject, rows, chapters, 0)
+      const drawn = drawQuestions(db, userId, hiddenQuestionParams(settings, { id: userId, mobile }), subject, rows, chapters, 0)
       const records = drawn.map((q, position) => answerOf(db, q.questionId, plan.wrong.includes(position)))
       submitAnswers(db, settings.bucketUrl, userId, subject, { examType: 0, elapsedTime: 6 + ((index * 5) % 13), records })
       // one test about every 20 hours, the last a few hours ago

@@ -3,9 +3,13 @@
  *
  * Every account below signs in with the setting SEED_PASSWORD (the app sends the lower-case hex
  * MD5 of it). The two demo accounts are not listed here: their phone numbers and password are the
- * settings DEMO_TEACHER_LOGIN, DEMO_STUDENT_LOGIN and DEMO_PASSWORD.
+ * settings DEMO_TEACHER_LOGIN, DEMO_STUDENT_LOGIN and DEMO_PASSWORD. They have a class of their own
+ * with a few demo students, so that nothing a visitor does under them reaches a real user.
  * Identity-card numbers are made up and sign in as well as the phone numbers.
  */
+
+/** The demo accounts' class: the demo teacher teaches it alone, the demo student sits in it. */
+export const DEMO_CLASS = 901
 
 /** In the order the app lists them. */
 export const subjects = ['护理', '计算机', '语文', '财会', '数学', '外贸']
@@ -41,6 +45,7 @@ export const academies: SeedAcademy[] = [
       { id: 302, name: '2024级国际贸易1班' },
     ],
   },
+  { id: 9, name: '演示学院', classes: [{ id: DEMO_CLASS, name: '2024级演示班' }] },
 ]
 
 export interface SeedTeacher {
@@ -63,8 +68,8 @@ export interface SeedStudent {
   classId: number
 }
 
-export const demoTeacher = { username: '演示教师', realname: '演示教师', userType: 3, classIds: [101, 201, 301] } as const
-export const demoStudent = { username: '演示学生', realname: '演示学生', classId: 101 } as const
+export const demoTeacher = { username: '演示教师', realname: '演示教师', userType: 3, classIds: [DEMO_CLASS] } as const
+export const demoStudent = { username: '演示学生', realname: '演示学生', classId: DEMO_CLASS } as const
 
 export const teachers: SeedTeacher[] = [
   { username: '陈静', realname: '陈静', mobile: '13900001001', userType: 2, classIds: [101, 102] },
@@ -92,4 +97,7 @@ export const students: SeedStudent[] = [
   { username: '罗文博', realname: '罗文博', mobile: '13900002016', idCard: '510104200511080019', classId: 302 },
   { username: '郑可馨', realname: '郑可馨', mobile: '13900002017', idCard: '510104200604170063', classId: 302 },
   { username: '梁晨曦', realname: '梁晨曦', mobile: '13900002018', idCard: '510104200607030055', classId: 302 },
+  // the demo student's classmates
+  { username: '演示同学一', realname: '演示同学一', mobile: '13800000011', idCard: '110101200601010011', classId: DEMO_CLASS },
+  { username: '演示同学二', realname: '演示同学二', mobile: '13800000012', idCard: '110101200602020022', classId: DEMO_CLASS },
 ]

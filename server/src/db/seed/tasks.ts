@@ -1,8 +1,10 @@
 /**
- * Homework the teachers have published to the demo students' classes: two papers not yet
- * answered (one with a reading-comprehension and a photo section), one answered and waiting for
- * marking, and two marked, one by the server alone and one by the teacher.
- * Class 101 (the demo student and 13900002001..3) answered the older ones.
+ * Homework the teachers have published: to class 101 (13900002001..3) two papers not yet answered
+ * (one with a reading-comprehension and a photo section), one answered and waiting for marking,
+ * and two marked, one by the server alone and one by the teacher, all from their teacher 陈静; his
+ * other class has some of them, unanswered. The demo teacher's papers go to the demo class alone and
+ * hold questions of no other paper, so nothing the demo accounts are shown gives away a real
+ * class's answers.
  */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -14,6 +16,7 @@ import { subjectNamed } from '../../bank/subjects'
 import { settleStudentTask, submitPaper } from '../../tasks/submission'
 import { ownStudentTask } from '../../tasks/papers'
 import { answerPhotoPng } from './answerPhoto'
+import { DEMO_CLASS } from './school'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -28,83 +31,76 @@ interface SeedTask {
   teacher: string
   subject: string
   name: string
+  /** the first class answered as `answered` says; the others have not answered */
   classIds: number[]
   sections: SeedSection[]
   publishedDaysAgo: number
-  /** how class 101 answered: not at all, submitted, or submitted and marked by the teacher */
   answered: 'no' | 'submitted' | 'marked'
 }
-
-const CLASS_101 = 101
 
 // Seeded pictures keep fixed names, so a database seeded again finds them in the bucket.
 const SEED_PHOTO_MS = 1767225600000
 
+const CHEN_JING = '13900001001'
+
+const computerSections: SeedSection[] = [
+  { questionType: '单项选择题', questionScore: 10, count: 3 },
+  { questionType: '多项选择题', questionScore: 15, count: 2 },
+  { questionType: '是非选择题', questionScore: 10, count: 2 },
+]
+const mathsSections: SeedSection[] = [
+  { questionType: '单项选择题', questionScore: 10, count: 3 },
+  { questionType: '填空题', questionScore: 20, count: 2 },
+]
+const tradeSections: SeedSection[] = [
+  { questionType: '单项选择题', questionScore: 10, count: 3 },
+  { questionType: '是非选择题', questionScore: 10, count: 2 },
+  { questionType: '案例题', questionScore: 50, count: 1 },
+]
+
 function seedTasksOf(settings: ServerSettings): SeedTask[] {
   const demoTeacher = settings.demoTeacherLogin
   return [
+    { teacher: CHEN_JING, subject: '计算机', name: '计算机基础第一周作业', classIds: [101], publishedDaysAgo: 0.1, answered: 'no', sections: computerSections },
     {
-      teacher: demoTeacher, subject: '计算机', name: '计算机基础第一周作业', classIds: [101, 201], publishedDaysAgo: 0.1, answered: 'no',
-      sections: [
-        { questionType: '单项选择题', questionScore: 10, count: 3 },
-        { questionType: '多项选择题', questionScore: 15, count: 2 },
-        { questionType: '是非选择题', questionScore: 10, count: 2 },
-      ],
-    },
-    {
-      teacher: demoTeacher, subject: '语文', name: '现代文阅读与表达练习', classIds: [101], publishedDaysAgo: 0.05, answered: 'no',
+      teacher: CHEN_JING, subject: '语文', name: '现代文阅读与表达练习', classIds: [101], publishedDaysAgo: 0.05, answered: 'no',
       sections: [
         { questionType: '单项选择题', questionScore: 10, count: 2 },
         { questionType: '文字表述题', questionScore: 20, count: 1 },
         { questionType: '阅读理解题', questionScore: 30, count: 1 },
       ],
     },
+    { teacher: CHEN_JING, subject: '数学', name: '函数单元作业', classIds: [101, 102], publishedDaysAgo: 3, answered: 'submitted', sections: mathsSections },
     {
-      teacher: demoTeacher, subject: '数学', name: '函数单元作业', classIds: [101, 301], publishedDaysAgo: 3, answered: 'submitted',
-      sections: [
-        { questionType: '单项选择题', questionScore: 10, count: 3 },
-        { questionType: '填空题', questionScore: 20, count: 2 },
-      ],
-    },
-    {
-      teacher: '13900001001', subject: '护理', name: '生命体征随堂测验', classIds: [101, 102], publishedDaysAgo: 6, answered: 'marked',
+      teacher: CHEN_JING, subject: '护理', name: '生命体征随堂测验', classIds: [101, 102], publishedDaysAgo: 6, answered: 'marked',
       sections: [{ questionType: '单项选择题', questionScore: 20, count: 5 }],
     },
-    {
-      teacher: demoTeacher, subject: '外贸', name: '外贸业务综合练习', classIds: [101, 301], publishedDaysAgo: 9, answered: 'marked',
-      sections: [
-        { questionType: '单项选择题', questionScore: 10, count: 3 },
-        { questionType: '是非选择题', questionScore: 10, count: 2 },
-        { questionType: '案例题', questionScore: 50, count: 1 },
-      ],
-    },
+    { teacher: CHEN_JING, subject: '外贸', name: '外贸业务综合练习', classIds: [101, 102], publishedDaysAgo: 9, answered: 'marked', sections: tradeSections },
+    // the demo class: something to answer and marked papers to look at (the demo teacher may not mark)
+    { teacher: demoTeacher, subject: '计算机', name: '计算机基础演示作业', classIds: [DEMO_CLASS], publishedDaysAgo: 0.1, answered: 'no', sections: computerSections },
+    { teacher: demoTeacher, subject: '数学', name: '函数演示作业', classIds: [DEMO_CLASS], publishedDaysAgo: 3, answered: 'marked', sections: mathsSections },
+    { teacher: demoTeacher, subject: '外贸', name: '外贸业务演示练习', classIds: [DEMO_CLASS], publishedDaysAgo: 9, answered: 'marked', sections: tradeSections },
   ]
 }
 
 export function seedTasks(db: Db, settings: ServerSettings, now = Date.now()): void {
-  const students = db
-    .prepare('SELECT id FROM users WHERE user_type = 1 AND class_id = ? ORDER BY id')
-    .pluck()
-    .all(CLASS_101) as number[]
   let photos = 0
   const photoUrl = () => seedPhoto(settings, photos++)
 
   for (const seed of seedTasksOf(settings)) {
     const publishedAt = now - seed.publishedDaysAgo * DAY
-    const sections = seed.sections.map((s) => ({ ...s, questionIds: firstQuestions(db, seed.subject, s.questionType, s.count) }))
+    const teacherId = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(seed.teacher) as number
+    const ownPapersOnly = seed.teacher === settings.demoTeacherLogin
+    const sections = seed.sections.map((s) => ({ ...s, questionIds: firstQuestions(db, seed.subject, s.questionType, s.count, ownPapersOnly) }))
     const taskId = publishTask(
       db,
-      {
-        teacherId: db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(seed.teacher) as number,
-        subjectId: subjectNamed(db, seed.subject).id,
-        name: seed.name,
-        classIds: seed.classIds,
-        sections,
-      },
+      { teacherId, subjectId: subjectNamed(db, seed.subject).id, name: seed.name, classIds: seed.classIds, sections },
       publishedAt,
     )
     if (seed.answered === 'no') continue
 
+    const answering = seed.classIds[0]!
+    const students = db.prepare('SELECT id FROM users WHERE user_type = 1 AND class_id = ? ORDER BY id').pluck().all(answering) as number[]
     students.forEach((studentId, index) => {
       const submittedAt = publishedAt + (20 + index * 7) * HOUR
       db.prepare('UPDATE student_tasks SET opened_at = ? WHERE task_id = ? AND student_id = ?').run(submittedAt - (25 + index * 4) * 60_000, taskId, studentId)
@@ -113,16 +109,17 @@ export function seedTasks(db: Db, settings: ServerSettings, now = Date.now()): v
       if (seed.answered === 'marked') markWaiting(db, own.id, index, submittedAt + DAY)
     })
     if (seed.answered === 'marked') {
-      db.prepare('UPDATE task_classes SET finished_at = ? WHERE task_id = ? AND class_id = ?').run(publishedAt + 3 * DAY, taskId, CLASS_101)
+      db.prepare('UPDATE task_classes SET finished_at = ? WHERE task_id = ? AND class_id = ?').run(publishedAt + 3 * DAY, taskId, answering)
     }
   }
 }
 
-function firstQuestions(db: Db, subject: string, questionType: string, count: number): number[] {
+/** The first questions of a type; `unused`: the first that no paper holds yet. */
+function firstQuestions(db: Db, subject: string, questionType: string, count: number, unused: boolean): number[] {
   return db
     .prepare(
       `SELECT q.id FROM questions q JOIN question_types t ON t.id = q.question_type_id JOIN subjects s ON s.id = t.subject_id
-       WHERE s.name = ? AND t.name = ? ORDER BY q.id LIMIT ?`,
+       WHERE s.name = ? AND t.name = ? ${unused ? 'AND q.id NOT IN (SELECT question_id FROM task_questions)' : ''} ORDER BY q.id LIMIT ?`,
     )
     .pluck()
     .all(subject, questionType, count) as number[]
