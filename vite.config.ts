@@ -4,6 +4,7 @@ import mobileForever from 'postcss-mobile-forever'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { appChunks } from './scripts/appChunks'
 import { prepaintEntry } from './scripts/prepaint'
 import { precompress } from './scripts/precompress'
 
@@ -53,5 +54,8 @@ export default defineConfig({
     outDir: 'dist',
     // The app's pictures stay files, loaded beside the scripts, never data inside them.
     assetsInlineLimit: (file) => (file.includes('/src/static/') ? false : undefined),
+    rolldownOptions: {
+      output: { codeSplitting: appChunks(fileURLToPath(new URL('./src/components/lazyControls.ts', import.meta.url))) },
+    },
   },
 })

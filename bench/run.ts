@@ -3,6 +3,7 @@
  * headless Chromium at phone size, side by side in one run:
  * - the entry screen against a blank page, under 4x CPU and on a slow 4G line (bench/entry.ts);
  * - the time from a tap to content on the first visit of three screens (bench/screens.ts);
+ * - a reload of the signed-in student's home: its time and the files it needs (bench/reload.ts);
  * - the practice answering screen with 100 questions against 10 (bench/practice.ts);
  * - a practice submission after an empty history against one after thousands of draws (bench/submissions.ts);
  * - the class statistics and a publish on a short against a ten times deeper history (bench/classStatistics.ts).
@@ -14,6 +15,7 @@ import { classStatisticsBench } from './classStatistics'
 import { entryBench } from './entry'
 import { throttle } from './measure'
 import { practiceBench } from './practice'
+import { reloadBench } from './reload'
 import { screensBench } from './screens'
 import { submissionBench } from './submissions'
 
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
   try {
     await entryBench(server, browser)
     await screensBench(server, browser)
+    await reloadBench(server, browser)
     console.log('')
     await practiceBench(server, browser, async (page) => void (await throttle(page)))
     await submissionBench(server)

@@ -45,6 +45,33 @@ async function reads(page: Page, label: string): Promise<void> {
 }
 
 describe('the e-book shelf', () => {
+  it('keeps each cover\'s place while its picture loads', async () => {
+    const page = await openPhone(f.browser)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/tessavo\/static\/ebook\//, async (route) => {
+      await held
+      await route.continue()
+    })
+    await signInOnScreen(page, f.server, SEED_STUDENT)
+    const covers = topLayer(page).locator('.dianzhishu__cover')
+    await covers.first().waitFor({ state: 'attached' })
+    const boxes = () =>
+      covers.evaluateAll((imgs) =>
+        imgs.map((img) => {
+          const r = img.getBoundingClientRect()
+          return [r.x, r.y, r.width, r.height].map(Math.round).join(' ')
+        }),
+      )
+    const loaded = () => covers.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))
+    expect(await loaded()).toBe(false)
+    const waiting = await boxes()
+    release()
+    await expect.poll(loaded).toBe(true)
+    expect(await boxes()).toEqual(waiting)
+    await page.context().close()
+  })
+
   it('searches titles only, hides the tab bar while typing, and the close glyph brings every book back', async () => {
     const page = await openShelf()
     const all = ['[护理]护理学基础', '[数学]职高数学精讲', '[计算机]计算机应用基础', '[语文]现代文阅读方法', '[财会]会计核算入门', '[外贸]外贸实务与函电']

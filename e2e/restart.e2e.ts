@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
 import { openCentreEntry, openPhone, SEED_STUDENT, shot, signInOnScreen, topLayer } from './support'
+import { SLOW_4G } from '../bench/measure'
 
 const f = useServerAndBrowser()
 
@@ -68,6 +69,41 @@ describe('a reload', () => {
     expect(subjects.length).toBeGreaterThan(1)
     await expect.poll(() => topLayer(page).locator('.qx-strip__item').allInnerTexts()).toEqual(subjects)
     await shot(page, 'reload-student-home-shuati')
+    await page.context().close()
+  })
+
+  it('on the student home over a slow line, nothing cached: the launch picture until the home shows, never the guest landing', async () => {
+    const page = await openPhone(f.browser)
+    await signInOnScreen(page, f.server, SEED_STUDENT)
+    await topLayer(page).locator('.home-tabs__entry').first().waitFor()
+    // what each frame would show, from the first one on: the landing, the launch picture, the home
+    await page.addInitScript(() => {
+      const frames: string[] = []
+      ;(window as unknown as { frames_: string[] }).frames_ = frames
+      const shown = (selector: string) => document.querySelector(selector)?.checkVisibility() ?? false
+      const look = () => {
+        const now = ['.qx-index', '#launch', '.home-tabs__entry'].filter(shown).join(' ') || 'nothing'
+        if (frames[frames.length - 1] !== now) frames.push(now)
+        requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+    const files: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script' || r.resourceType() === 'stylesheet') files.push(new URL(r.url()).pathname)
+    })
+    await page.reload({ waitUntil: 'commit' })
+    await topLayer(page).locator('.home-tabs__entry').first().waitFor()
+    const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_)
+    expect(frames.filter((f) => f.includes('.qx-index'))).toEqual([])
+    expect(frames).toContain('#launch')
+    expect(frames[frames.length - 1]).toBe('.home-tabs__entry')
+    // the start-up, the home and the global controls come in a few files, not in one per control
+    expect(files.length, files.join('\n')).toBeLessThanOrEqual(10)
     await page.context().close()
   })
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { useServerAndBrowser } from './fixture'
 import { openPhone, SEED_STUDENT, signInOnScreen, topLayer } from './support'
@@ -23,7 +24,10 @@ describe('the app under its security headers', () => {
 
     const document = await page.goto(f.server.origin + '/')
     expect(document!.headers()).toMatchObject({ 'x-frame-options': 'SAMEORIGIN', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
-    expect(document!.headers()['content-security-policy']).toMatch(/script-src 'self';/)
+    // the app's own files run, and of the page's inline scripts only the ones it holds, by their hashes
+    const inline = [...(await document!.text()).matchAll(/<script>([^<]*)<\/script>/g)].map(([, code]) => `'sha256-${createHash('sha256').update(code!).digest('base64')}'`)
+    expect(inline).toHaveLength(1)
+    expect(document!.headers()['content-security-policy']).toContain(`script-src 'self' ${inline.join(' ')};`)
     await topLayer(page).waitFor()
 
     await page.goto('about:blank')

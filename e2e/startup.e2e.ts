@@ -16,6 +16,22 @@ describe('start-up', () => {
     await page.context().close()
   })
 
+  it('names its icon, which the server hands out, and asks for no file that is missing', async () => {
+    const page = await openPhone(f.browser)
+    const missing: string[] = []
+    page.on('console', (message) => {
+      if (/Failed to load resource/.test(message.text())) missing.push(message.location().url)
+    })
+    await page.goto(f.server.origin + '/', { waitUntil: 'networkidle' })
+    const icons = await page.locator('link[rel=icon]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href))
+    expect(icons).toHaveLength(1)
+    const answer = await page.request.get(icons[0]!)
+    expect(answer.status()).toBe(200)
+    expect(answer.headers()['content-type']).toMatch(/^image\//)
+    expect(missing).toEqual([])
+    await page.context().close()
+  })
+
   it('shows a push notice for the signed-in student\'s class only', async () => {
     // a message reaches only the streams open when it is sent: wait until the earlier pages' are gone
     await expect.poll(() => f.server.app.push.connections()).toBe(0)

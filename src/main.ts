@@ -7,10 +7,10 @@ import { install as installServices } from '@/app/services'
 import { install as installStore, useStore } from '@/store'
 import { installPush } from '@/app/pushNotices'
 import { loadSettings, settingsRead } from '@/app/settings'
-import { openStartScreen } from '@/app/startScreen'
+import { openStartScreen, STARTS_ELSEWHERE } from '@/app/startScreen'
 import { ENTRY_PAGE, pages } from './pages'
 import { appPlatform } from '@/platform/app'
-import { parseUrl, setPageTable, type PageDefinition } from '@/platform/pageStack'
+import { setPageTable, type PageDefinition } from '@/platform/pageStack'
 import { setPushStream } from '@/platform/push'
 import { runtime } from '@/platform/runtime'
 
@@ -27,13 +27,11 @@ async function start(): Promise<void> {
   setPageTable(pages.map((p) => (p.path === ENTRY_PAGE ? p : { ...p, load: withGlobalControls(afterSettings(p.load)) })))
 
   // index.html holds the entry screen as the build rendered it: the app takes over that markup,
-  // unless the address names another screen (a reload, a test), which opens over the launch
-  // picture instead.
-  const wanted = window.location.hash.replace(/^#\/?/, '')
+  // unless the page's first script found the address naming another screen (a reload, a
+  // bookmark, a test), which opens over the launch picture instead.
   const root = document.getElementById('app')!
-  const onEntry = !wanted || parseUrl(wanted).path === ENTRY_PAGE
-  if (!onEntry) root.textContent = ''
-  const takeOver = onEntry && root.firstElementChild !== null
+  const takeOver = root.firstElementChild !== null && !document.documentElement.classList.contains(STARTS_ELSEWHERE)
+  if (!takeOver) root.textContent = ''
   const app = takeOver ? createSSRApp(App) : createApp(App)
   installFilters(app)
   installControls(app)

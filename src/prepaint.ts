@@ -12,6 +12,8 @@ import { install as installStore } from '@/store'
 import { ENTRY_PAGE, pages } from './pages'
 import { openFirstPage, setPageTable } from '@/platform/pageStack'
 
+export { startMarkScript } from '@/app/startScreen'
+
 export async function renderEntry(): Promise<string> {
   setPageTable(pages)
   // The page stack mirrors its top screen in the address; the build has no address to mirror.

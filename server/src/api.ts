@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import type { PushHub } from './push'
@@ -108,6 +109,9 @@ const NOT_FOR_DEMO = failure(errorCodes.failed, DEMO_REFUSED)
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   app.register(
     async (api) => {
+      // the replies (JSON) above a kilobyte go out compressed when the caller accepts it; request
+      // bodies are taken only as they are
+      await api.register(fastifyCompress, { globalDecompression: false })
       api.decorateRequest('sessionUser', null)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(200).send(UNKNOWN_METHOD))

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
-import { testSettings } from './testing'
+import { signIn, testSettings } from './testing'
 
 const staticDir = mkdtempSync(join(tmpdir(), 'quillora-static-'))
 let app: FastifyInstance
@@ -64,5 +64,30 @@ describe('static app', () => {
     const bare = buildApp({ settings: testSettings() })
     expect((await bare.inject({ method: 'GET', url: '/' })).statusCode).toBe(404)
     await bare.close()
+  })
+})
+
+describe('JSON replies', () => {
+  const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b }
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['', 'none'],
+  ])('of more than a kilobyte go out compressed for a client accepting "%s" (%s)', async (accepted, encoding) => {
+    const session = await signIn(app, '13900002001')
+    const headers = { 'x-channel': 'app', 'x-token': session.tokenId, 'x-custId': String(session.userId), ...(accepted ? { 'accept-encoding': accepted } : {}) }
+    const res = await app.inject({ method: 'POST', url: '/tessavo/api/ebook/ebookListAll', headers, payload: {} })
+    expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding)
+    const json = decode[encoding]!(res.rawPayload)
+    expect(json.length).toBeGreaterThan(1024)
+    expect(JSON.parse(json.toString())).toMatchObject({ status: '1', data: expect.any(Array) })
+    if (encoding !== 'none') expect(res.rawPayload.length).toBeLessThan(json.length)
+  })
+
+  it('of a few bytes go out as they are', async () => {
+    const res = await app.inject({ method: 'POST', url: '/tessavo/api/user/nosuch', headers: { 'accept-encoding': 'br' }, payload: {} })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json()).toMatchObject({ status: '0' })
   })
 })

@@ -4,15 +4,18 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
-import { contentSecurityPolicy } from './securityHeaders'
+import { contentSecurityPolicy, SCRIPT_HASHES_FILE } from './securityHeaders'
 import { testSettings } from './testing'
 
 const staticDir = mkdtempSync(join(tmpdir(), 'quillora-headers-'))
 let app: FastifyInstance
+const PAGE_SCRIPT = "'sha256-BcMa2Y3XVWbsGjylFtNYAZUrHUrV7DpCcL3BUQOYaVc='"
 
 beforeAll(async () => {
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Quillora</title>')
   writeFileSync(join(staticDir, 'config.json'), JSON.stringify({ baseUrl: '/tessavo', pushUrl: '/tessavo/push/stream', bucketUrl: '/oss/quillora/' }))
+  // the hash of the page's inline script, as the build lists it; anything else in the list is no hash
+  writeFileSync(join(staticDir, SCRIPT_HASHES_FILE), JSON.stringify([PAGE_SCRIPT, "'unsafe-inline'", "'sha256-x'; script-src *", 42]))
   app = buildApp({ settings: testSettings({ STATIC_DIR: staticDir }) })
   await app.ready()
 })
@@ -38,7 +41,7 @@ describe('security headers', () => {
     const policy = directives(String(res.headers['content-security-policy']))
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", PAGE_SCRIPT],
       'object-src': ["'none'"],
       'frame-ancestors': ["'self'"],
       'img-src': ["'self'", 'data:', 'blob:'],

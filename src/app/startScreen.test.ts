@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import { ENTRY_PAGE } from '@/pages'
 import { navigateBack, pageEntries, setPageTable } from '@/platform/pageStack'
 import { useStore } from '@/store'
-import { openStartScreen, roleHome } from './startScreen'
+import { openStartScreen, roleHome, startMarkScript, STARTS_ELSEWHERE } from './startScreen'
 
 const load = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
 setPageTable(['pages/index/index', 'pages/student/index', 'pages/teacher/index', 'pages/student/gerenzhongxin/mytest3'].map((path) => ({ path, load, quit: path === ENTRY_PAGE })))
@@ -54,4 +54,26 @@ describe('openStartScreen', () => {
     await openStartScreen(address)
     expect(paths()).toEqual([ENTRY_PAGE])
   })
+})
+
+describe('the page\'s first script', () => {
+  /** Whether the script marks the page for a start at this address. */
+  function marks(hash: string): boolean {
+    const classes = new Set<string>()
+    new Function('location', 'document', startMarkScript())({ hash }, { documentElement: { classList: { add: (c: string) => classes.add(c) } } })
+    return classes.has(STARTS_ELSEWHERE)
+  }
+
+  it.each([
+    ['', false],
+    ['#', false],
+    ['#/', false],
+    ['#/pages/index/index', false],
+    ['#/pages/index/index?from=share', false],
+    ['#pages/index/index', false],
+    ['#/pages/student/index', true],
+    ['#/pages/student/gerenzhongxin/mytest3?id=4', true],
+    ['#/pages/index/index2', true],
+    ['#/pages/nowhere/index', true],
+  ])('for the address "%s" marks a start elsewhere: %s', (hash, elsewhere) => expect(marks(hash)).toBe(elsewhere))
 })

@@ -18,6 +18,18 @@ export function roleHome(loginInfo: LoginInfo | null | undefined, session: Parti
   return ENTRY_PAGE
 }
 
+/** The class the page's first script sets on `<html>` when the address names another screen. */
+export const STARTS_ELSEWHERE = 'qx-starts-elsewhere'
+
+/**
+ * The page's first script, which the build writes into index.html (the content policy allows it
+ * by its hash). It runs before anything paints: a start at another screen's address (a reload, a
+ * bookmark) shows the launch picture from the first frame, never the landing the page holds.
+ */
+export function startMarkScript(): string {
+  return `var p=location.hash.replace(/^#\\/*/,"").split("?")[0];if(p&&p!==${JSON.stringify(ENTRY_PAGE)})document.documentElement.classList.add(${JSON.stringify(STARTS_ELSEWHERE)})`
+}
+
 export async function openStartScreen(address: string): Promise<void> {
   const store = useStore()
   setBottomPage(() => roleHome(store.loginInfo, store.qxUserList))

@@ -104,6 +104,9 @@ export function chapterShown(item: EbookItem, text: string): boolean {
 /** Drawn where a book has no cover of its own. */
 export const DEFAULT_COVER = '/static/morenfengmian.png'
 
+/** A cover's own size (the default cover's): its place is kept while the picture loads. */
+export const COVER = { width: 300, height: 420 }
+
 export function coverOf(book: Pick<Ebook, 'imgUrl'>): string {
   return safeAddress(book.imgUrl) || DEFAULT_COVER
 }

@@ -1,5 +1,6 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, type Component } from 'vue'
+import { createApp, defineComponent, h, nextTick, resolveComponent, type Component } from 'vue'
 
 type Registry = typeof import('./registry')
 
@@ -27,6 +28,21 @@ describe('global controls', () => {
       if (entry.includes(tag)) expect(component).toBe(registered)
       else expect(component.name).toBe('AsyncComponentWrapper')
     }
+  })
+
+  it('draws a lazy control by its tag once the controls have loaded', async () => {
+    vi.resetModules()
+    const { install, loadGlobalControls } = await import('./registry')
+    document.body.innerHTML = '<div id="root"></div>'
+    const app = createApp({ render: () => h(resolveComponent('loadmore'), { loadingType: 2 }) })
+    install(app)
+    await loadGlobalControls()
+    app.mount('#root')
+    await vi.waitFor(async () => {
+      await nextTick()
+      expect(document.querySelector('#root .loadmore__text')?.textContent).toBe('没有更多数据了')
+    })
+    app.unmount()
   })
 
   it('a screen opens once it and every lazy control have loaded; the controls load only once', async () => {

@@ -5,48 +5,51 @@ import miLoading from './mi-loading.vue'
 import swiperkapian from './swiperkapian.vue'
 
 type ControlModule = { default: Component }
-type Loader = () => Promise<ControlModule>
+type Loader = () => Promise<Component>
 
 // The entry screen's controls come with the start-up, so the entry renders at once. The others
-// stay out of it: they load together while the entry is idle, or with the first screen opened
-// after it, whichever comes first.
+// stay out of it, all in one file: it loads while the entry is idle, or with the first screen
+// opened after it, whichever comes first.
+type LazyControls = typeof import('./lazyControls')
+const lazy = (name: keyof LazyControls): Loader => () => import('./lazyControls').then((controls) => controls[name])
+
 export const globalControls: [tag: string, control: Component | Loader][] = [
-  ['zhishidian2', () => import('./xuanzhe/zhishidian2.vue')],
-  ['mulu', () => import('./xuanzhe/mulu.vue')],
-  ['yuedulijie', () => import('./xuanzhe/yuedulijie.vue')],
-  ['tupiandati', () => import('./xuanzhe/tupiandati.vue')],
-  ['tupiandatishow', () => import('./xuanzhe/tupiandatishow.vue')],
-  ['shifei', () => import('./xuanzhe/shifei.vue')],
-  ['duoxuan', () => import('./xuanzhe/duoxuan.vue')],
-  ['danxuan', () => import('./xuanzhe/danxuan.vue')],
-  ['loadmore', () => import('./loadmore.vue')],
-  ['qxzhishidian', () => import('./qxzhishidian.vue')],
-  ['qxkemu', () => import('./qxkemu.vue')],
+  ['zhishidian2', lazy('zhishidian2')],
+  ['mulu', lazy('mulu')],
+  ['yuedulijie', lazy('yuedulijie')],
+  ['tupiandati', lazy('tupiandati')],
+  ['tupiandatishow', lazy('tupiandatishow')],
+  ['shifei', lazy('shifei')],
+  ['duoxuan', lazy('duoxuan')],
+  ['danxuan', lazy('danxuan')],
+  ['loadmore', lazy('loadmore')],
+  ['qxzhishidian', lazy('qxzhishidian')],
+  ['qxkemu', lazy('qxkemu')],
   ['denglu1', denglu1],
-  ['tab2', () => import('./tab2.vue')],
-  ['head1', () => import('./head1.vue')],
-  ['head3', () => import('./head3.vue')],
-  ['headx', () => import('./headx.vue')],
+  ['tab2', lazy('tab2')],
+  ['head1', lazy('head1')],
+  ['head3', lazy('head3')],
+  ['headx', lazy('headx')],
   ['mi-loading', miLoading],
-  ['number-box', () => import('./number-box.vue')],
+  ['number-box', lazy('numberBox')],
   ['swiperkapian', swiperkapian],
-  ['pelto-upimg', () => import('./pelto-upimg.vue')],
-  ['cu-custom', () => import('./cu-custom.vue')],
-  ['geren', () => import('./yemian/xuesheng/geren.vue')],
-  ['shuati', () => import('./yemian/xuesheng/shuati.vue')],
-  ['selectclass', () => import('./selectclass.vue')],
-  ['navbar', () => import('./navbar.vue')],
-  ['vktimer', () => import('./vktimer.vue')],
-  ['wsLoadMore', () => import('./ws-load-more.vue')],
-  ['chuizhiliebiao', () => import('./chuizhiliebiao.vue')],
-  ['head2', () => import('./head2.vue')],
-  ['show', () => import('./show.vue')],
+  ['pelto-upimg', lazy('peltoUpimg')],
+  ['cu-custom', lazy('cuCustom')],
+  ['geren', lazy('geren')],
+  ['shuati', lazy('shuati')],
+  ['selectclass', lazy('selectclass')],
+  ['navbar', lazy('navbar')],
+  ['vktimer', lazy('vktimer')],
+  ['wsLoadMore', lazy('wsLoadMore')],
+  ['chuizhiliebiao', lazy('chuizhiliebiao')],
+  ['head2', lazy('head2')],
+  ['show', lazy('show')],
   // the course home, as a control shown by no screen
-  ['shouye', () => import('@/pages/student/shouye/index.vue')],
-  ['shouye1', () => import('@/pages/student/shouye/index.vue')],
-  ['dianzhishu', () => import('./yemian/xuesheng/dianzhishu.vue')],
-  ['faxian', () => import('./yemian/xuesheng/faxian.vue')],
-  ['faxian1', () => import('./yemian/xuesheng/faxian1.vue')],
+  ['shouye', lazy('shouye')],
+  ['shouye1', lazy('shouye')],
+  ['dianzhishu', lazy('dianzhishu')],
+  ['faxian', lazy('faxian')],
+  ['faxian1', lazy('faxian1')],
 ]
 
 /** Our controls are component objects; a function in the list is a lazy control's loader. */

@@ -1,7 +1,7 @@
 /** Toast, modal dialog and loading indicators, drawn with the style kit (Vant). */
 import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
-import type { ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast'
+import type { ToastWrapperInstance } from 'vant/es/toast'
 // Vant's toast style without its icon font: the two glyphs a toast shows are our own pictures.
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
