@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useServerAndBrowser } from './fixture'
-import { api, openPhone, queryDb, SEED_PASSWORD, settled, shot, signInThroughStore, toast, topLayer, type Session } from './support'
+import { api, openPhone, queryDb, SEED_PASSWORD, SEED_STUDENT, settled, shot, signInThroughStore, toast, topLayer, type Session } from './support'
 
 const f = useServerAndBrowser()
 
@@ -177,9 +177,9 @@ describe('questions to teachers', () => {
 
   it('a follow-up stops at the 500 characters the server keeps, says so, and is kept whole', async () => {
     const page = await openPhone(f.browser)
-    const login = f.server.settings.demoStudentLogin
-    const [thread] = queryDb<{ id: number }>(f.server, 'SELECT t.id FROM ask_threads t JOIN users u ON u.id = t.student_id WHERE u.mobile = ? ORDER BY t.id LIMIT 1', login)
-    await openSignedIn(page, `/pages/student/faxian/dayidetail?id=${thread!.id}`, login)
+    // a real student's thread: the demo accounts may not write to a teacher
+    const [thread] = queryDb<{ id: number; login: string }>(f.server, 'SELECT t.id, u.mobile AS login FROM ask_threads t JOIN users u ON u.id = t.student_id WHERE u.mobile = ? ORDER BY t.id LIMIT 1', SEED_STUDENT.phone)
+    await openSignedIn(page, `/pages/student/faxian/dayidetail?id=${thread!.id}`, thread!.login)
     const screen = topLayer(page)
     await screen.locator('.dayidetail__line', { hasText: '您的提问:' }).waitFor()
     const field = screen.getByPlaceholder('请输入回复内容')
@@ -202,7 +202,10 @@ describe('questions to teachers', () => {
     const page = await openPhone(f.browser)
     const [thread] = queryDb<{ id: number; login: string }>(
       f.server,
-      `SELECT t.id, ${viewer} AS login FROM ask_threads t JOIN users s ON s.id = t.student_id JOIN users te ON te.id = t.teacher_id ORDER BY t.id LIMIT 1`,
+      `SELECT t.id, ${viewer} AS login FROM ask_threads t JOIN users s ON s.id = t.student_id JOIN users te ON te.id = t.teacher_id
+       WHERE ${viewer} NOT IN (?, ?) ORDER BY t.id LIMIT 1`,
+      f.server.settings.demoStudentLogin,
+      f.server.settings.demoTeacherLogin,
     )
     await openSignedIn(page, `${path}?id=${thread!.id}`, thread!.login)
     const screen = topLayer(page)
