@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { prepaintEntry } from './scripts/prepaint'
 import { precompress } from './scripts/precompress'
+import { declareLayerOrder, layerByOrigin } from './scripts/cssLayers'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -30,7 +31,7 @@ function finishBuild(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), finishBuild()],
+  plugins: [vue(), declareLayerOrder(), finishBuild()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
@@ -38,6 +39,7 @@ export default defineConfig({
       plugins: [
         // Our own sizes are written on a 750-wide design; Vant's are on 375 and stay as they are.
         mobileForever({ viewportWidth: 750, maxDisplayWidth: 600, exclude: [/node_modules/] }),
+        layerByOrigin(),
       ],
     },
   },
