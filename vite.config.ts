@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { appChunks } from './scripts/appChunks'
 import { prepaintEntry } from './scripts/prepaint'
 import { precompress } from './scripts/precompress'
+import { declareLayerOrder, layerByOrigin } from './scripts/cssLayers'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -31,7 +32,7 @@ function finishBuild(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), finishBuild()],
+  plugins: [vue(), declareLayerOrder(), finishBuild()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
@@ -39,6 +40,7 @@ export default defineConfig({
       plugins: [
         // Our own sizes are written on a 750-wide design; Vant's are on 375 and stay as they are.
         mobileForever({ viewportWidth: 750, maxDisplayWidth: 600, exclude: [/node_modules/] }),
+        layerByOrigin(),
       ],
     },
   },

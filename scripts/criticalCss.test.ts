@@ -19,8 +19,14 @@ describe('criticalCss', () => {
     ['a matching rule inside a media query', '@media (min-width:1px){.title{color:red}}', true],
     ['a media query left empty', '@media (min-width:1px){.other{color:red}}', false],
     ['the steps of an animation', '@keyframes spin{from{opacity:0}to{opacity:1}}', true],
+    ['a matching rule inside a layer', '@layer kit{.title{color:red}}', true],
+    ['a layer whose only media query is left empty', '@layer kit{@media (min-width:1px){.other{color:red}}}', false],
   ])('%s: kept %s', (_name, css, kept) => {
     expect(criticalCss(css, MARKUP) !== '').toBe(kept)
+  })
+
+  it('keeps the order of the layers, which names no element', () => {
+    expect(criticalCss('@layer vant,kit;@layer kit{.other{color:red}}.title{color:red}', MARKUP)).toBe('@layer vant,kit;.title{color:red}')
   })
 
   it('keeps the kept rules in their order', () => {

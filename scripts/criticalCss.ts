@@ -27,9 +27,10 @@ export function criticalCss(css: string, markup: string): string {
     if (rule.parent?.type === 'atrule' && /keyframes$/i.test((rule.parent as postcss.AtRule).name)) return
     if (!rule.selectors.some(matches)) rule.remove()
   })
-  root.walkAtRules((at) => {
-    if (at.nodes && at.nodes.length === 0) at.remove()
-  })
+  // innermost first, so that a layer holding only an emptied media query goes too
+  const blocks: postcss.AtRule[] = []
+  root.walkAtRules((at) => void blocks.push(at))
+  for (const at of blocks.reverse()) if (at.nodes && at.nodes.length === 0) at.remove()
   void window.happyDOM.close()
   return root.toString()
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import NumberBox from './number-box.vue'
 
@@ -62,5 +63,28 @@ describe('number-box', () => {
     await w.setProps({ value: 0 })
     expect(shown(w)).toBe('0')
     expect(w.emitted('change')).toBeUndefined()
+  })
+
+  it('stops at its max, and states a top only when it has one', async () => {
+    const w = mount(NumberBox, { props: { value: 100, max: 100, codeX: '单项选择题' } })
+    await w.find('.van-stepper__plus').trigger('click')
+    expect(w.emitted('change')).toBeUndefined()
+    expect(w.find('input').attributes('aria-valuemax')).toBe('100')
+    await w.setProps({ max: undefined })
+    await nextTick()
+    expect(w.find('input').attributes()).not.toHaveProperty('aria-valuemax')
+    expect(mount(NumberBox, { props: { value: 3 } }).find('input').attributes()).not.toHaveProperty('aria-valuemax')
+  })
+
+  it.each([
+    [undefined, ['减少数量', '数量', '增加数量']],
+    ['单项选择题分数', ['减少单项选择题分数', '单项选择题分数', '增加单项选择题分数']],
+  ])('with the label %s names its buttons and field %j', async (label, names) => {
+    const w = mount(NumberBox, { props: { value: 2, label } })
+    const named = () => ['.van-stepper__minus', 'input', '.van-stepper__plus'].map((s) => w.find(s).attributes('aria-label'))
+    expect(named()).toEqual(names)
+    await w.setProps({ label: '判断题数量' })
+    await nextTick()
+    expect(named()).toEqual(['减少判断题数量', '判断题数量', '增加判断题数量'])
   })
 })
