@@ -1,6 +1,6 @@
 /** Toast, modal dialog and loading indicators, drawn with the style kit (Vant). */
 import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast'
 import type { ToastWrapperInstance } from 'vant/es/toast'
 // Vant's toast style without its icon font: the two glyphs a toast shows are our own pictures.
 import 'vant/es/style/base.css'
@@ -102,10 +102,4 @@ export const ui: Ui = {
     navBar.visible = false
   },
   navigationBarLoading: navBar,
-}
-
-/** Closes every toast and indicator; used when the app leaves. */
-export function closeAllToasts(): void {
-  closeToast(true)
-  shown = undefined
 }
